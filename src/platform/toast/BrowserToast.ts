@@ -1,0 +1,17 @@
+import type { ToastPort } from './ToastPort';
+
+/** Shows a toast as a short-lived box at the bottom of the page; remembers what was shown for tests. */
+export class BrowserToast implements ToastPort {
+  readonly shown: string[] = [];
+
+  async show(text: string, duration: 'short' | 'long' = 'short'): Promise<void> {
+    this.shown.push(text);
+    if (typeof document === 'undefined' || !document.body) return;
+    const el = document.createElement('div');
+    el.className = 'halvo-toast';
+    el.setAttribute('role', 'status');
+    el.textContent = text;
+    document.body.appendChild(el);
+    setTimeout(() => el.remove(), duration === 'long' ? 3500 : 2000);
+  }
+}
