@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+
+export type PlatformKind = 'native' | 'browser';
+
+let installed: PlatformKind | null = null;
+
+/**
+ * Chooses the implementations of the platform ports, once, at start-up: the phone's plugins inside the
+ * Android or iOS app, the browser implementations (with the simulated BLE device) everywhere else.
+ */
+export async function installPlatform(): Promise<PlatformKind> {
+  if (installed) return installed;
+  if (Capacitor.isNativePlatform()) {
+    const { installNativePorts } = await import('./native/installNativePorts');
+    installNativePorts();
+    installed = 'native';
+  } else {
+    installed = 'browser';
+  }
+  return installed;
+}
+
+/** True when the in-page simulated device stands in for the radio (never inside the phone app). */
+export function usesSimulatedBle(kind: PlatformKind, bleMode: 'sim' | 'native'): boolean {
+  return kind === 'browser' && bleMode === 'sim';
+}

@@ -1,0 +1,66 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { DirectoryKind, FilesPort } from '../files/FilesPort';
+
+const DIRS: Record<DirectoryKind, Directory> = {
+  temporary: Directory.Cache,
+  documents: Directory.Documents,
+  external: Directory.External,
+  data: Directory.Data,
+};
+
+function toBase64(data: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(b64: string): Uint8Array {
+  const s = atob(b64);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/** Paths handed out are the platform's own file URIs, so they can be given to other plugins as they are. */
+export class CapacitorFiles implements FilesPort {
+  async directory(kind: DirectoryKind): Promise<string> {
+    const { uri } = await Filesystem.getUri({ path: '', directory: DIRS[kind] });
+    return uri.replace(/\/+$/, '');
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async readText(path: string): Promise<string | null> {
+    const bytes = await this.readBytes(path);
+    return bytes ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : null;
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    if (!(await this.exists(path))) return null;
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path, data: toBase64(data), recursive: true });
+  }
+
+  async delete(path: string): Promise<void> {
+    if (await this.exists(path)) await Filesystem.deleteFile({ path });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await Filesystem.rename({ from, to });
+  }
+}
