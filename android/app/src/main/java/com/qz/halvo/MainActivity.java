@@ -1,0 +1,5 @@
+package com.qz.halvo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
