@@ -1,0 +1,87 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const INSTALL_HINT = 'apt-get install chromium fonts-noto-cjk';
+
+/** Chromium from CHROMIUM_PATH or the PATH; the browser tests cannot run without one. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist. Install Chromium with: ${INSTALL_HINT}`);
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error(`Chromium was not found on PATH (or CHROMIUM_PATH). Install it with: ${INSTALL_HINT}`);
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Without these Chromium keeps trying to reach Google's services, which this machine refuses.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** What a test puts into the app's storage before the app starts: raw stored texts by key. */
+export interface StorageSeed {
+  /** Preferences, stored as the app stores them. */
+  prefs?: Record<string, string>;
+  /** Secure storage (the sign-in token lives here under "token"). */
+  secure?: Record<string, string>;
+}
+
+/** A phone: 375 points wide at scale 3, in Shanghai, in Chinese. */
+export async function newPhone(browser: Browser, seed: StorageSeed = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+  });
+  await context.addInitScript((s: StorageSeed) => {
+    // Seed once per context, so a reload keeps what the app itself stored since.
+    if (sessionStorage.getItem('halvo.e2e.seeded')) return;
+    sessionStorage.setItem('halvo.e2e.seeded', '1');
+    for (const [k, v] of Object.entries(s.prefs ?? {})) localStorage.setItem(`halvo.pref.${k}`, v);
+    for (const [k, v] of Object.entries(s.secure ?? {})) localStorage.setItem(`halvo.secure.${k}`, v);
+  }, seed);
+  return context;
+}
+
+export async function openApp(context: BrowserContext, appUrl: string, path = '/'): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(appUrl + path);
+  return page;
+}
+
+/** Saves a screenshot under the git-ignored results folder. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync('results/screenshots', { recursive: true });
+  const path = `results/screenshots/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Calls the cloud stand-in's control interface. */
+export async function cloudControl<T = unknown>(cloudUrl: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${cloudUrl}/__control/${path.replace(/^\//, '')}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`);
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
