@@ -1,5 +1,4 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { FilesPort } from '../files/FilesPort';
 import type { SqlDatabase, SqlitePort, SqlRow, SqlValue } from './SqlitePort';
 
@@ -8,8 +7,11 @@ let engine: Promise<SqlJsStatic> | null = null;
 function loadEngine(): Promise<SqlJsStatic> {
   if (!engine) {
     const inNode = typeof process !== 'undefined' && Boolean(process.versions?.node);
-    // In Node, sql.js finds its wasm beside itself; the page needs the URL Vite gives the asset.
-    engine = initSqlJs(inNode ? undefined : { locateFile: () => wasmUrl });
+    // In Node, sql.js finds its wasm beside itself; the page needs the URL Vite gives the asset (loaded
+    // only there, so plain Node scripts never see the bundler-only import).
+    engine = inNode
+      ? initSqlJs()
+      : import('sql.js/dist/sql-wasm.wasm?url').then(({ default: wasmUrl }) => initSqlJs({ locateFile: () => wasmUrl }));
   }
   return engine;
 }
