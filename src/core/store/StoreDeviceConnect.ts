@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { ModelUserDevice } from '../model/ModelUserDevice';
+import type { ModelUserDevice } from '../model/ModelUserDevice';
 
 /**
  * The device that is online and the user's daily stick limit. The link puts a device online after the
