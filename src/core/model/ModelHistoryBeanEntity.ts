@@ -1,0 +1,54 @@
+import { ModelHistoryBeanData } from './ModelHistoryBeanData';
+
+/**
+ * The records of one history synchronisation, in the order they were gathered. Its JSON text,
+ * {"data": [...]}, is both the history cache file and the file uploaded to the cloud.
+ */
+export class ModelHistoryBeanEntity {
+  data: ModelHistoryBeanData[] | null;
+  private starts: Set<string> | null = null;
+
+  constructor(data: ModelHistoryBeanData[] | null = null) {
+    this.data = data;
+  }
+
+  /**
+   * Adds a record unless one with the same start was gathered already (the device may send a record
+   * again when an earlier batch was not confirmed). True when it was added.
+   */
+  addRecord(record: ModelHistoryBeanData): boolean {
+    if (!this.data) this.data = [];
+    if (!this.starts || this.starts.size > this.data.length) this.starts = new Set(this.data.map((r) => r.starttime ?? ''));
+    if (record.starttime !== null) {
+      if (this.starts.has(record.starttime)) return false;
+      this.starts.add(record.starttime);
+    }
+    this.data.push(record);
+    return true;
+  }
+
+  static fromJson(json: unknown): ModelHistoryBeanEntity {
+    const o = json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+    if (!('data' in o) || !Array.isArray(o['data'])) return new ModelHistoryBeanEntity();
+    return new ModelHistoryBeanEntity(o['data'].filter((e) => e && typeof e === 'object').map((e) => ModelHistoryBeanData.fromJson(e)));
+  }
+
+  /** An empty object when there is no list. */
+  toJson(): Record<string, unknown> {
+    return this.data ? { data: this.data.map((r) => r.toJson()) } : {};
+  }
+
+  /** The file text. */
+  encode(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /** Reads a file text; a text that is no JSON object gives an entity without a list. */
+  static decode(text: string): ModelHistoryBeanEntity {
+    try {
+      return ModelHistoryBeanEntity.fromJson(JSON.parse(text));
+    } catch {
+      return new ModelHistoryBeanEntity();
+    }
+  }
+}
