@@ -1,0 +1,342 @@
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import type { BuildContext } from '../../core/router/BuildContext';
+import type { RouteHandle } from '../../core/router/Navigator';
+import type { PickerAdapter, PickerHost, PickerRowView } from './PickerAdapter';
+import { PickerState } from './PickerState';
+import type { WheelController } from './PickerWheel';
+
+export interface PickerOptions {
+  adapter: PickerAdapter;
+  selecteds?: number[];
+  onConfirm?: (picker: Picker, selecteds: number[]) => void;
+  title?: ReactNode;
+  cancelText?: string;
+  confirmText?: string;
+  cancelTextStyle?: CSSProperties;
+  confirmTextStyle?: CSSProperties;
+  /** Height of the wheel area, CSS pixels. */
+  height?: number;
+  /** Height of one row, CSS pixels. */
+  itemExtent?: number;
+  textStyle?: CSSProperties;
+  selectedTextStyle?: CSSProperties;
+  textAlign?: CSSProperties['textAlign'];
+  backgroundColor?: string;
+  magnification?: number;
+  diameterRatio?: number;
+  squeeze?: number;
+}
+
+/**
+ * The multi-column wheel picker, shown in a bottom sheet. Built, configured and shown by its caller in
+ * one go; the caller learns the outcome only through `onConfirm`.
+ */
+export class Picker implements PickerHost {
+  adapter: PickerAdapter;
+  selecteds: number[];
+  onConfirm: ((picker: Picker, selecteds: number[]) => void) | undefined;
+  title: ReactNode;
+  cancelText: string;
+  confirmText: string;
+  cancelTextStyle: CSSProperties | undefined;
+  confirmTextStyle: CSSProperties | undefined;
+  height: number;
+  itemExtent: number;
+  textStyle: CSSProperties | undefined;
+  selectedTextStyle: CSSProperties | undefined;
+  textAlign: CSSProperties['textAlign'];
+  backgroundColor: string;
+  magnification: number;
+  diameterRatio: number;
+  squeeze: number;
+  /** Number of columns; 1 until the picker is shown. */
+  maxLevel = 1;
+  /** The state of the shown picker view. */
+  view: PickerState | null = null;
+  private sheet: RouteHandle | null = null;
+  private widget: ReactElement | null = null;
+
+  constructor(opts: PickerOptions) {
+    this.adapter = opts.adapter;
+    this.selecteds = opts.selecteds ?? [];
+    this.onConfirm = opts.onConfirm;
+    this.title = opts.title ?? null;
+    this.cancelText = opts.cancelText ?? '取消';
+    this.confirmText = opts.confirmText ?? '确定';
+    this.cancelTextStyle = opts.cancelTextStyle;
+    this.confirmTextStyle = opts.confirmTextStyle;
+    this.height = opts.height ?? 216;
+    this.itemExtent = opts.itemExtent ?? 32;
+    this.textStyle = opts.textStyle;
+    this.selectedTextStyle = opts.selectedTextStyle;
+    this.textAlign = opts.textAlign ?? 'start';
+    this.backgroundColor = opts.backgroundColor ?? '#ffffff';
+    this.magnification = opts.magnification ?? 1.0;
+    this.diameterRatio = opts.diameterRatio ?? 1.1;
+    this.squeeze = opts.squeeze ?? 1.45;
+  }
+
+  /** Opens the picker in a bottom sheet; settles when the sheet closes, however it closes. */
+  async showModal(_context: BuildContext | null = null): Promise<void> {
+    // Loaded on first use: the navigator brings the route table, which the picker's logic does not need.
+    const { Navigator } = await import('../../core/router/Navigator');
+    const sheet = Navigator.instance.showSheet(() => this.makePicker());
+    this.sheet = sheet;
+    await sheet.result;
+    if (this.sheet === sheet) {
+      this.sheet = null;
+      this.widget = null;
+    }
+  }
+
+  /** Counts the columns, completes `selecteds` and makes the picker view. */
+  makePicker(): ReactElement {
+    if (this.widget) return this.widget;
+    this.maxLevel = this.adapter.maxLevel;
+    this.adapter.picker = this;
+    this.adapter.initSelects();
+    this.widget = <PickerWidget picker={this} />;
+    return this.widget;
+  }
+
+  /** Runs `onConfirm` with the picker's own list while the sheet is still open, then closes it. */
+  doConfirm(_context: BuildContext | null = null): void {
+    this.onConfirm?.(this, this.selecteds);
+    this.close();
+  }
+
+  doCancel(_context: BuildContext | null = null): void {
+    this.close();
+  }
+
+  private close(): void {
+    this.sheet?.close();
+    this.sheet = null;
+    this.widget = null;
+  }
+}
+
+const HEADER_DIVIDER = '0.5px solid rgba(0, 0, 0, 0.12)';
+
+function PickerWidget({ picker }: { picker: Picker }) {
+  const [state, setState] = useState<PickerState | null>(null);
+  useEffect(() => {
+    const s = new PickerState(picker);
+    setState(s);
+    return () => s.dispose();
+  }, [picker]);
+  const header = (
+    <div
+      className="picker-header"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 44,
+        background: '#f8f8f8',
+        borderTop: HEADER_DIVIDER,
+        borderBottom: HEADER_DIVIDER,
+      }}
+    >
+      <button
+        type="button"
+        className="picker-cancel"
+        onClick={() => picker.doCancel()}
+        style={headerButton(picker.cancelTextStyle)}
+      >
+        {picker.cancelText}
+      </button>
+      <div
+        className="picker-title"
+        style={{
+          flex: 1,
+          textAlign: 'center',
+          fontSize: 20,
+          color: 'rgba(0, 0, 0, 0.87)',
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {picker.title}
+      </div>
+      <button
+        type="button"
+        className="picker-confirm"
+        onClick={() => picker.doConfirm()}
+        style={headerButton(picker.confirmTextStyle)}
+      >
+        {picker.confirmText}
+      </button>
+    </div>
+  );
+  return (
+    <div className="picker" data-testid="picker" style={{ background: '#ffffff', userSelect: 'none' }}>
+      {header}
+      {state && <WheelRow state={state} />}
+    </div>
+  );
+}
+
+function headerButton(style: CSSProperties | undefined): CSSProperties {
+  return {
+    border: 'none',
+    background: 'transparent',
+    padding: '0 16px',
+    height: '100%',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    maxWidth: '30%',
+    cursor: 'pointer',
+    ...style,
+  };
+}
+
+function WheelRow({ state }: { state: PickerState }) {
+  useSyncExternalStore(state.subscribe, () => state.columnVersion(0));
+  if (!state.hasRows) return null;
+  const picker = state.picker;
+  const columns = Array.from({ length: picker.maxLevel }, (_, i) => i);
+  return (
+    <div className="picker-wheels" style={{ display: 'flex', background: '#ffffff' }}>
+      {columns.map((c) => (
+        <div key={c} style={{ flex: picker.adapter.getColumnFlex(c), minWidth: 0, height: picker.height }}>
+          <WheelColumn state={state} column={c} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One wheel: rows on a cylinder, dragged and flung by the finger, resting on a row. */
+function WheelColumn({ state, column }: { state: PickerState; column: number }) {
+  const picker = state.picker;
+  const controller: WheelController = state.controllers[column];
+  useSyncExternalStore(state.subscribe, () => state.columnVersion(column));
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const [moved, setMoved] = useState(false);
+
+  const n = state.rowCount(column);
+  const extent = picker.itemExtent;
+  const radius = (picker.height * picker.diameterRatio) / 2;
+  // Rows sit extent / squeeze apart at the centre of the wheel.
+  const anglePerPixel = 1 / (picker.squeeze * radius);
+  const centre = controller.offset / extent;
+  const reach = Math.ceil(Math.PI / 2 / anglePerPixel / extent) + 1;
+  const first = Math.max(0, Math.floor(centre) - reach);
+  const last = Math.min(n - 1, Math.ceil(centre) + reach);
+
+  const rows: ReactNode[] = [];
+  for (let k = first; k <= last; k++) {
+    const angle = (k * extent - controller.offset) * anglePerPixel;
+    if (Math.abs(angle) >= Math.PI / 2) continue;
+    const y = radius * Math.sin(angle);
+    const view = state.row(column, k);
+    rows.push(
+      <div
+        key={k}
+        className={view.isSelected ? 'picker-row picker-row-selected' : 'picker-row'}
+        data-row={k}
+        onClick={() => {
+          if (!moved) controller.animateToItem(k);
+        }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: picker.height / 2 - extent / 2,
+          height: extent,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 8px',
+          transform: `translateY(${y}px) rotateX(${-angle}rad)`,
+          opacity: 0.35 + 0.65 * Math.cos(angle),
+          backfaceVisibility: 'hidden',
+        }}
+      >
+        <RowContent view={view} />
+      </div>,
+    );
+  }
+
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    setMoved(false);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    controller.dragStart(e.clientY);
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    if (!controller.isDragging) return;
+    setMoved(true);
+    controller.dragUpdate(e.clientY);
+  };
+  const onUp = (e: PointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    controller.dragEnd();
+  };
+
+  return (
+    <div
+      className="picker-wheel"
+      data-column={column}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      onWheel={(e) => controller.scrollBy(e.deltaY)}
+      style={{
+        position: 'relative',
+        height: picker.height,
+        overflow: 'hidden',
+        background: picker.backgroundColor,
+        touchAction: 'none',
+        perspective: radius * 4,
+        cursor: 'grab',
+      }}
+    >
+      {rows}
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: picker.height / 2 - extent / 2,
+          height: extent,
+          borderTop: HEADER_DIVIDER,
+          borderBottom: HEADER_DIVIDER,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}
+
+function RowContent({ view }: { view: PickerRowView }) {
+  if (view.view !== undefined && view.view !== null) {
+    return <div style={{ width: '100%', textAlign: 'center' }}>{view.view}</div>;
+  }
+  return (
+    <div
+      style={{
+        width: '100%',
+        ...view.style,
+        textAlign: view.textAlign,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {view.text}
+    </div>
+  );
+}
