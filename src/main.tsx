@@ -1,0 +1,64 @@
+import { createRoot } from 'react-dom/client';
+import { AppConfig } from './core/config/AppConfig';
+import { QSizeFit } from './core/utils/QSizeFit';
+import { installPlatform, usesSimulatedBle, type PlatformKind } from './platform/installPlatform';
+import { Ports } from './platform/Ports';
+import { HalvoApp } from './ui/root/HalvoApp';
+import { StoresProvider } from './ui/root/Stores';
+import { PrintLog } from './ui/widget/PrintLog';
+import './ui/app.css';
+
+// The simulated device exists only in the browser build; the app starts without it too.
+const simDevice = import.meta.glob('../sim/device/installSimDevice.ts');
+
+async function startSimDevice(): Promise<void> {
+  const load = Object.values(simDevice)[0];
+  if (!load) return;
+  try {
+    const mod = (await load()) as { installSimDevice?: () => unknown; default?: () => unknown };
+    await (mod.installSimDevice ?? mod.default)?.();
+  } catch (e) {
+    PrintLog.prints('simulated device not started', e);
+  }
+}
+
+let started = false;
+
+function run(): void {
+  if (started) return;
+  started = true;
+  QSizeFit.initialize();
+  const el = document.getElementById('root');
+  if (!el) return;
+  createRoot(el).render(
+    <StoresProvider>
+      <HalvoApp />
+    </StoresProvider>,
+  );
+}
+
+async function main(): Promise<void> {
+  let kind: PlatformKind = 'browser';
+  try {
+    kind = await installPlatform();
+  } catch (e) {
+    PrintLog.prints('platform set-up failed', e);
+  }
+  if (usesSimulatedBle(kind, AppConfig.settings.bleMode)) await startSimDevice();
+  if (Ports.app.os === 'android') {
+    await Ports.screen.setTransparentStatusBar().catch((e: unknown) => PrintLog.prints('status bar', e));
+  }
+  // Nothing is built before the window has a size; the first real size starts the app, once.
+  const m = Ports.screen.metrics();
+  if (m.width > 0 && m.height > 0) {
+    run();
+    return;
+  }
+  const off = Ports.screen.onMetricsChange((next) => {
+    if (next.width <= 0 || next.height <= 0) return;
+    off();
+    run();
+  });
+}
+
+void main();

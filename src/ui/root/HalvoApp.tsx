@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { BackTwiceGuard } from '../../core/router/BackTwiceGuard';
+import { Navigator } from '../../core/router/Navigator';
+import { ErrorBoundary, NavigatorView } from '../../core/router/NavigatorView';
+import { QRouter } from '../../core/router/QRouter';
+import { AppKeys } from '../constant/AppKeys';
+import { PrintLog } from '../widget/PrintLog';
+import { SplashPage } from './SplashPage';
+import { installUiLinkTips } from './UiLinkTips';
+
+/** Android: a second back press on the splash page within 1 s leaves the application. */
+export const splashBackGuard = new BackTwiceGuard(1000, () => true);
+
+/** Registers with the WeChat Open SDK; nothing waits for it and its outcome is not looked at. */
+export async function initWX(): Promise<void> {
+  // No WeChat port is installed in this build; the registration is only noted.
+  PrintLog.prints('wechat register', AppKeys.key_wechat_app_id ? 'with app id' : 'without app id');
+}
+
+/** Registers with the QQ SDK. */
+export function initSDK(): void {
+  PrintLog.prints('qq register', AppKeys._key_qq_app_id ? 'with app id' : 'without app id');
+}
+
+let errorHandlersSet = false;
+
+/** Framework errors only reach the debug log; the application keeps running. */
+function setErrorHandlers(): void {
+  if (errorHandlersSet || typeof window === 'undefined') return;
+  errorHandlersSet = true;
+  window.addEventListener('error', (e) => PrintLog.prints('error', e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => PrintLog.prints('unhandled rejection', e.reason));
+}
+
+/** Puts the splash page on an empty navigator as its home screen, behind the splash back guard. */
+export function openFrame(navigator: Navigator = Navigator.instance): void {
+  if (navigator.top) return;
+  navigator.push({ kind: 'page', name: QRouter.initialRoute, render: () => <SplashPage />, onBack: () => splashBackGuard.onBack() });
+}
+
+/** The application frame: error view, tips wired to the navigator, back key, the splash as home. */
+export function HalvoApp() {
+  useEffect(() => {
+    void initWX();
+    initSDK();
+    setErrorHandlers();
+    installUiLinkTips();
+    openFrame();
+    return Navigator.instance.attachBackButton();
+  }, []);
+  return (
+    <div className="q-app" lang="zh-CN">
+      <ErrorBoundary>
+        <NavigatorView />
+      </ErrorBoundary>
+    </div>
+  );
+}
