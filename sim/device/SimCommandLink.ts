@@ -40,8 +40,18 @@ export class SimCommandLink implements RunLoopSender {
     const link = new SimCommandLink(deviceId, central);
     await central.connect(deviceId, () => link.onLinkDown(), 5_000);
     await central.discover(deviceId);
-    await central.startNotifications(deviceId, BleProfile.uuid_service, BleProfile.uuid_characteristic_write, (v) => link.notices.push([...v]));
-    await central.startNotifications(deviceId, BleProfile.uuid_service, BleProfile.uuid_characteristic_read, (v) => link.onAnswer([...v]));
+    await central.startNotifications(
+      deviceId,
+      BleProfile.uuid_service,
+      BleProfile.uuid_characteristic_write,
+      (v) => link.notices.push([...v]),
+    );
+    await central.startNotifications(
+      deviceId,
+      BleProfile.uuid_service,
+      BleProfile.uuid_characteristic_read,
+      (v) => link.onAnswer([...v]),
+    );
     link.connected = true;
     BluetoothRunLoop.instance.attach(link);
     return link;
@@ -63,11 +73,18 @@ export class SimCommandLink implements RunLoopSender {
       return;
     }
     this.startTimer(tag);
-    this.central.write(this.deviceId, BleProfile.uuid_service, BleProfile.uuid_characteristic_write, DeviceFrame.toBytes(model.cmd)).catch(() => {
-      if (this.sendTag !== tag) return;
-      this.cancelTimer();
-      BluetoothQueue.instance.verificationComplete(tag, DeviceFrame.TIMEOUT_MARKER);
-    });
+    this.central
+      .write(
+        this.deviceId,
+        BleProfile.uuid_service,
+        BleProfile.uuid_characteristic_write,
+        DeviceFrame.toBytes(model.cmd),
+      )
+      .catch(() => {
+        if (this.sendTag !== tag) return;
+        this.cancelTimer();
+        BluetoothQueue.instance.verificationComplete(tag, DeviceFrame.TIMEOUT_MARKER);
+      });
   }
 
   refreshStatus(_status: QBluetoothRunLoopStatus): void {

@@ -130,14 +130,23 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
       {
         uuid: BleProfile.uuid_service,
         characteristics: [
-          { uuid: BleProfile.uuid_characteristic_write, properties: { write: true, writeWithoutResponse: false, notify: true, read: false } },
-          { uuid: BleProfile.uuid_characteristic_read, properties: { write: false, writeWithoutResponse: false, notify: true, read: true } },
+          {
+            uuid: BleProfile.uuid_characteristic_write,
+            properties: { write: true, writeWithoutResponse: false, notify: true, read: false },
+          },
+          {
+            uuid: BleProfile.uuid_characteristic_read,
+            properties: { write: false, writeWithoutResponse: false, notify: true, read: true },
+          },
         ],
       },
       {
         uuid: BleProfile.uuid_service_upgrade,
         characteristics: [
-          { uuid: BleProfile.uuid_characteristic_write_upgrade, properties: { write: false, writeWithoutResponse: true, notify: false, read: true } },
+          {
+            uuid: BleProfile.uuid_characteristic_write_upgrade,
+            properties: { write: false, writeWithoutResponse: true, notify: false, read: true },
+          },
         ],
       },
     ];
@@ -160,13 +169,21 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
       throw new Error('write refused');
     }
     const bytes = Array.from(value);
-    if (service === BleProfile.uuid_service && characteristic === BleProfile.uuid_characteristic_write) this.onCommand(bytes);
-    else if (service === BleProfile.uuid_service_upgrade && characteristic === BleProfile.uuid_characteristic_write_upgrade) this.onUpgradeWrite(bytes);
+    if (service === BleProfile.uuid_service && characteristic === BleProfile.uuid_characteristic_write)
+      this.onCommand(bytes);
+    else if (
+      service === BleProfile.uuid_service_upgrade &&
+      characteristic === BleProfile.uuid_characteristic_write_upgrade
+    )
+      this.onUpgradeWrite(bytes);
     else throw new Error('characteristic not writable');
   }
 
   read(service: string, characteristic: string): Uint8Array {
-    if (service === BleProfile.uuid_service_upgrade && characteristic === BleProfile.uuid_characteristic_write_upgrade) {
+    if (
+      service === BleProfile.uuid_service_upgrade &&
+      characteristic === BleProfile.uuid_characteristic_write_upgrade
+    ) {
       return Uint8Array.from(this.upgradeReadBackOverride ?? this.upgradeReadBack);
     }
     return new Uint8Array(0);
@@ -190,14 +207,25 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
   seedHistory(count: number, start: Date = new Date(2024, 4, 6, 8, 0, 0), stepMinutes = 1): void {
     const records: SimHistoryRecord[] = [];
     for (let i = 0; i < count; i++) {
-      const t = new Date(start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes() + i * stepMinutes, start.getSeconds());
+      const t = new Date(
+        start.getFullYear(),
+        start.getMonth(),
+        start.getDate(),
+        start.getHours(),
+        start.getMinutes() + i * stepMinutes,
+        start.getSeconds(),
+      );
       records.push({ info: 1, start: t, durationDs: 20 + (i % 200), count: 1 + (i % 14) });
     }
     this.addHistory(records);
   }
 
   sendNotice(flags: number): void {
-    this.link?.notify(BleProfile.uuid_service, BleProfile.uuid_characteristic_write, Uint8Array.from([0x02, 0x40, flags & 0xff]));
+    this.link?.notify(
+      BleProfile.uuid_service,
+      BleProfile.uuid_characteristic_write,
+      Uint8Array.from([0x02, 0x40, flags & 0xff]),
+    );
   }
 
   failHandshake(step: SimHandshakeStep | null, kind: SimHandshakeFaultKind = 'wrongCode'): void {
@@ -283,7 +311,11 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
   }
 
   private notifyAnswer(f: number[]): void {
-    this.link?.notify(BleProfile.uuid_service, BleProfile.uuid_characteristic_read, Uint8Array.from(f, (v) => v & 0xff));
+    this.link?.notify(
+      BleProfile.uuid_service,
+      BleProfile.uuid_characteristic_read,
+      Uint8Array.from(f, (v) => v & 0xff),
+    );
   }
 
   /** Sends one command's answer (one frame, or a history batch), with the next injected fault. */
@@ -346,7 +378,8 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
         if (!need(7)) return [REFUSED];
         const [yl, yh, mo, d, h, mi, s] = p as [number, number, number, number, number, number, number];
         const at = new Date(yl | (yh << 8), mo - 1, d, h, mi, s);
-        if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59 || at.getDate() !== d) return [REFUSED];
+        if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59 || at.getDate() !== d)
+          return [REFUSED];
         this.clockBase = { at, setAt: Date.now() };
         return [ACK];
       }
@@ -360,7 +393,10 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
         const batch = this.history.slice(0, Math.max(1, this.historyBatchSize));
         this.delivered = batch.length;
         const waiting = Math.min(0xffff, this.history.length - batch.length);
-        return [...batch.map((r) => this.recordFrame(r)), [0x07, 0x1c, (waiting >> 8) & 0xff, waiting & 0xff, 0, 0, 0, 0]];
+        return [
+          ...batch.map((r) => this.recordFrame(r)),
+          [0x07, 0x1c, (waiting >> 8) & 0xff, waiting & 0xff, 0, 0, 0, 0],
+        ];
       }
       case 0x21:
         return [frame(0x22, bytesOf(this.serial))];
@@ -369,7 +405,18 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
         this.fault = null;
         if (!fault) return [[0x07, 0x27, 0, 0, 0, 0, 0, 0]];
         const t = fault.time;
-        return [[0x07, 0x27, fault.code & 0xff, t.getFullYear() - 2000, t.getMonth() + 1, t.getDate(), t.getHours(), t.getMinutes()]];
+        return [
+          [
+            0x07,
+            0x27,
+            fault.code & 0xff,
+            t.getFullYear() - 2000,
+            t.getMonth() + 1,
+            t.getDate(),
+            t.getHours(),
+            t.getMinutes(),
+          ],
+        ];
       }
       case 0x2b:
         this.finding = true;
@@ -446,14 +493,19 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
         return;
       }
       case 0x05: {
-        const { challengeCharMin, challengeCharMax, deviceChallengeLength, deviceChallengeTerminator } = HandshakeSettings.values;
-        const x = Array.from({ length: deviceChallengeLength }, () => randomChar(challengeCharMin, challengeCharMax));
+        const { challengeCharMin, challengeCharMax, deviceChallengeLength, deviceChallengeTerminator } =
+          HandshakeSettings.values;
+        const x = Array.from({ length: deviceChallengeLength }, () =>
+          randomChar(challengeCharMin, challengeCharMax),
+        );
         this.deviceChallenge = x;
         this.answer([frame(fault ? 0x07 : 0x06, [...x, deviceChallengeTerminator])]);
         return;
       }
       case 0x07: {
-        const expected = this.deviceChallenge ? HandshakeSettings.values.answerPositions.map((pos) => this.digestOf(this.deviceChallenge!)[pos]!) : null;
+        const expected = this.deviceChallenge
+          ? HandshakeSettings.values.answerPositions.map((pos) => this.digestOf(this.deviceChallenge!)[pos]!)
+          : null;
         const genuine = expected !== null && p.length === 8 && expected.every((e, i) => e === p[i]);
         this._authenticated = genuine && !fault;
         this.answer([this._authenticated ? ACK : REFUSED]);

@@ -19,8 +19,12 @@ let installed: HalvoSim | null = null;
  * tests) and, in a page, exposes it as `window.__halvoSim` so a browser test can drive it. Calling it
  * again keeps the device already installed on the same radio.
  */
-export function installSimDevice(options: SimDeviceOptions = {}, radio: SimRadio = SimRadio.instance): HalvoSim {
-  if (installed && installed.radio === radio && radio.get(installed.device.id) === installed.device) return installed;
+export function installSimDevice(
+  options: SimDeviceOptions = {},
+  radio: SimRadio = SimRadio.instance,
+): HalvoSim {
+  if (installed && installed.radio === radio && radio.get(installed.device.id) === installed.device)
+    return installed;
   const device = new SimDevice(options);
   radio.register(device);
   installed = { device, radio };

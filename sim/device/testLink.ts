@@ -17,7 +17,10 @@ export interface Calls {
  * A fresh radio, queue and run loop with one simulated device connected through the browser BLE port.
  * `advance` moves the clock on (the tests pass fake timers' async advance; the benchmark real waits).
  */
-export async function connectSimDevice(advance: (ms: number) => Promise<unknown>, options: SimDeviceOptions = {}): Promise<{ device: SimDevice; link: SimCommandLink }> {
+export async function connectSimDevice(
+  advance: (ms: number) => Promise<unknown>,
+  options: SimDeviceOptions = {},
+): Promise<{ device: SimDevice; link: SimCommandLink }> {
   SimRadio.reset();
   Ports.reset();
   BluetoothQueue.reset();

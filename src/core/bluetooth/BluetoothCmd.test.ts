@@ -1,27 +1,49 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import * as Cmd from './BluetoothCmd';
-import { BluetoothModel } from './BluetoothModel';
-import { formatHex, generateMd5, getHandshakeMD5String, getRandomStringHex, stringToAscii } from './BluetoothTool';
+import { type BluetoothModel } from './BluetoothModel';
+import {
+  formatHex,
+  generateMd5,
+  getHandshakeMD5String,
+  getRandomStringHex,
+  stringToAscii,
+} from './BluetoothTool';
 import { DeviceFrame } from './DeviceFrame';
 import { HandshakeSettings } from './HandshakeSettings';
 
-const hex = (s: string) => s.trim().split(/\s+/).map((b) => parseInt(b, 16));
+const hex = (s: string) =>
+  s
+    .trim()
+    .split(/\s+/)
+    .map((b) => parseInt(b, 16));
 const bytes = (m: BluetoothModel) => [...DeviceFrame.toBytes(m.cmd)];
 /** One command from every builder. */
 const everyBuilder = () =>
   Object.entries(Cmd.BluetoothCmd).map(([name, build]) =>
-    name === 'getModelSetDeviceName' ? Cmd.getModelSetDeviceName([0x41]) : (build as (...a: number[]) => BluetoothModel)(1, 1, 1, 1, 1, 1),
+    name === 'getModelSetDeviceName'
+      ? Cmd.getModelSetDeviceName([0x41])
+      : (build as (...a: number[]) => BluetoothModel)(1, 1, 1, 1, 1, 1),
   );
 
 describe('command builders', () => {
   it.each<[string, () => BluetoothModel, string, number]>([
     ['battery', () => Cmd.getModelDeviceElectricityQuantity(), '01 11', 0x12],
-    ['name "abc"', () => Cmd.getModelSetDeviceName(stringToAscii('abc')), '11 13 61 62 63 00 00 00 00 00 00 00 00 00 00 00 00 00', -1],
+    [
+      'name "abc"',
+      () => Cmd.getModelSetDeviceName(stringToAscii('abc')),
+      '11 13 61 62 63 00 00 00 00 00 00 00 00 00 00 00 00 00',
+      -1,
+    ],
     ['heating -5', () => Cmd.getModelFever(-5), '02 14 FB', -1],
     ['heating 7', () => Cmd.getModelFever(7), '02 14 07', -1],
     ['preheat 30', () => Cmd.getModelPreheatTime(30), '02 16 1E', -1],
-    ['clock 2024-05-06 14:30:00', () => Cmd.getModelDateAndTime(2024, 5, 6, 14, 30, 0), '08 17 E8 07 05 06 0E 1E 00', -1],
+    [
+      'clock 2024-05-06 14:30:00',
+      () => Cmd.getModelDateAndTime(2024, 5, 6, 14, 30, 0),
+      '08 17 E8 07 05 06 0E 1E 00',
+      -1,
+    ],
     ['version', () => Cmd.getModelDeviceVersion(), '01 1A', 0x1b],
     ['history received', () => Cmd.getModelDeviceCigaretteData(), '01 1D', 0x01],
     ['read history', () => Cmd.getModelDeviceCigarette(), '01 1F', 0x20],
@@ -86,9 +108,12 @@ describe('payload functions', () => {
     expect(stringToAscii('HV0')).toEqual([72, 86, 48]);
   });
 
-  it.each(['', 'abc', 'message digest', '0123456789'.repeat(13), '设备', '\u0080\u00ff'])('MD5 of %j matches the reference', (text) => {
-    expect(generateMd5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
-  });
+  it.each(['', 'abc', 'message digest', '0123456789'.repeat(13), '设备', '\u0080\u00ff'])(
+    'MD5 of %j matches the reference',
+    (text) => {
+      expect(generateMd5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+    },
+  );
 
   it('step-1 challenge: 02, eight characters from the firmware range, 00; new each time', () => {
     const { challengeCharMin, challengeCharMax } = HandshakeSettings.values;

@@ -57,8 +57,24 @@ export function getModelPreheatTime(value: number): BluetoothModel {
 }
 
 /** Sets the device clock; the year goes as 16 bits, low byte first. */
-export function getModelDateAndTime(year: number, month: number, day: number, hour: number, minute: number, second: number): BluetoothModel {
-  return new BluetoothModel([CmdCode.dateAndTime, year & 0xff, (year >> 8) & 0xff, month, day, hour, minute, second]);
+export function getModelDateAndTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): BluetoothModel {
+  return new BluetoothModel([
+    CmdCode.dateAndTime,
+    year & 0xff,
+    (year >> 8) & 0xff,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+  ]);
 }
 
 /** Firmware version; answer 0x1B. */

@@ -36,7 +36,10 @@ export class BluetoothModel {
   onBluetoothRequestResponse: BluetoothRequestResponse | null;
   readonly onBluetoothWrapResponse: BluetoothWrapResponse;
 
-  constructor(cmd: number[], options: { matching2?: number; onBluetoothRequestResponse?: BluetoothRequestResponse | null } = {}) {
+  constructor(
+    cmd: number[],
+    options: { matching2?: number; onBluetoothRequestResponse?: BluetoothRequestResponse | null } = {},
+  ) {
     cmd.splice(0, 0, cmd.length);
     this.cmd = cmd;
     this.matching2 = options.matching2 ?? -1;

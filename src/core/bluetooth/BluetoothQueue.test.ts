@@ -1,6 +1,5 @@
 // @timezones
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimCommandLink } from '../../../sim/device/SimCommandLink';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { connectSimDevice, track } from '../../../sim/device/testLink';
 import * as Cmd from './BluetoothCmd';
@@ -11,11 +10,10 @@ import { BatteryAnswer, HistoryEnd, HistoryRecord, SerialAnswer, VersionAnswer }
 const MARKER = [-1, -1, -1];
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 let device: SimDevice;
-let link: SimCommandLink;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  ({ device, link } = await connectSimDevice(advance));
+  ({ device } = await connectSimDevice(advance));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -25,7 +23,11 @@ describe('one command at a time', () => {
   it('writes a burst one after the other, each after the previous answer, in queue order', async () => {
     device.answerDelayMs = 50;
     const writtenWhenAnswered: number[] = [];
-    const models = [Cmd.getModelDeviceElectricityQuantity(), Cmd.getModelDeviceVersion(), Cmd.getModelDeviceID()];
+    const models = [
+      Cmd.getModelDeviceElectricityQuantity(),
+      Cmd.getModelDeviceVersion(),
+      Cmd.getModelDeviceID(),
+    ];
     const calls = models.map((m) => {
       const c = track(m);
       const cb = m.onBluetoothRequestResponse!;
@@ -98,7 +100,9 @@ describe('history read', () => {
     await advance(200);
     expect(device.commands.map((f) => f[1])).toEqual([0x1f, 0x11]);
     const records = read.data.map((f) => HistoryRecord.decode(f)).filter((r) => r !== null);
-    expect(records.map((r) => r.start)).toEqual([0, 1, 2, 3, 4].map((i) => new Date(2024, 4, 6, 14, 30 + i, 0)));
+    expect(records.map((r) => r.start)).toEqual(
+      [0, 1, 2, 3, 4].map((i) => new Date(2024, 4, 6, 14, 30 + i, 0)),
+    );
     expect(read.ok).toEqual([true, true, true, true, true, false]);
     expect(HistoryEnd.decode(read.data[5]!)).toEqual({ more: false });
     expect(battery.ok).toEqual([true]);
@@ -124,7 +128,11 @@ describe('failures settle every command exactly once', () => {
 
   it('link loss completes the command in flight and every queued one, once, without a later time-out', async () => {
     device.answerDelayMs = 1_000;
-    const calls = [track(Cmd.getModelDeviceElectricityQuantity()), track(Cmd.getModelDeviceVersion()), track(Cmd.getModelDeviceID())];
+    const calls = [
+      track(Cmd.getModelDeviceElectricityQuantity()),
+      track(Cmd.getModelDeviceVersion()),
+      track(Cmd.getModelDeviceID()),
+    ];
     await advance(100);
     expect(device.commands).toHaveLength(1);
     device.dropLink();

@@ -1,7 +1,18 @@
 import { PrintLog } from '../../ui/widget/PrintLog';
 import { BluetoothModel, type BluetoothResponseMap } from './BluetoothModel';
-import { BluetoothRunLoop, type HandshakeFailure, type HandshakeStep, QBluetoothRunLoopStatus } from './BluetoothRunLoop';
-import { formatHex, generateMd5, getHandshakeMD5String, getRandomStringHex, hexToBytes } from './BluetoothTool';
+import {
+  BluetoothRunLoop,
+  type HandshakeFailure,
+  type HandshakeStep,
+  QBluetoothRunLoopStatus,
+} from './BluetoothRunLoop';
+import {
+  formatHex,
+  generateMd5,
+  getHandshakeMD5String,
+  getRandomStringHex,
+  hexToBytes,
+} from './BluetoothTool';
 import { AckFrame, DeviceFrame, FrameCode } from './DeviceFrame';
 import { HandshakeSettings } from './HandshakeSettings';
 
@@ -96,7 +107,12 @@ export class BluetoothQueue {
 
   // ---- challenge handshake ------------------------------------------------------------------------
 
-  private step(payload: number[], matching2: number, onOk: (map: BluetoothResponseMap) => void, failStep: HandshakeStep): void {
+  private step(
+    payload: number[],
+    matching2: number,
+    onOk: (map: BluetoothResponseMap) => void,
+    failStep: HandshakeStep,
+  ): void {
     this._queueVerification.length = 0;
     this._queueVerification.push(
       new BluetoothModel(payload, {
@@ -122,7 +138,12 @@ export class BluetoothQueue {
   handshake3(map: BluetoothResponseMap): void {
     if (!AckFrame.isAck(map.originalData)) return;
     const step1 = map.originalCmd;
-    this.step(getHandshakeMD5String(formatHex(step1)), FrameCode.handshakeDigest, (m) => this.handshake5(m, step1), 4);
+    this.step(
+      getHandshakeMD5String(formatHex(step1)),
+      FrameCode.handshakeDigest,
+      (m) => this.handshake5(m, step1),
+      4,
+    );
   }
 
   /** Checks the device's digest bytes (step 4); a device that fails is dropped. Then step 5. */

@@ -14,7 +14,11 @@ import {
 } from './DeviceFrame';
 
 /** "0D 20 01" → [13, 32, 1] */
-const hex = (s: string) => s.trim().split(/\s+/).map((b) => parseInt(b, 16));
+const hex = (s: string) =>
+  s
+    .trim()
+    .split(/\s+/)
+    .map((b) => parseInt(b, 16));
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 
 describe('history records (0x20)', () => {
@@ -29,10 +33,20 @@ describe('history records (0x20)', () => {
   });
 
   it.each([
-    ['day 0 is read as day 1', '0D 20 07 00 18 02 00 17 3B 3B 00 00 34 12', local(2024, 2, 1, 23, 59, 59), 0x1234],
+    [
+      'day 0 is read as day 1',
+      '0D 20 07 00 18 02 00 17 3B 3B 00 00 34 12',
+      local(2024, 2, 1, 23, 59, 59),
+      0x1234,
+    ],
     ['29 February of a leap year', '0D 20 07 00 18 02 1D 00 00 00 0A 00 01 00', local(2024, 2, 29), 1],
     ['year byte 5 is 2005', '0D 20 07 00 05 0C 1F 0C 00 00 0A 00 01 00', local(2005, 12, 31, 12), 1],
-    ['bytes after the fourteenth are ignored', '0E 20 07 00 18 01 01 00 00 00 0A 00 01 00 AA', local(2024, 1, 1), 1],
+    [
+      'bytes after the fourteenth are ignored',
+      '0E 20 07 00 18 01 01 00 00 00 0A 00 01 00 AA',
+      local(2024, 1, 1),
+      1,
+    ],
   ])('%s', (_label, frame, start, count) => {
     const r = HistoryRecord.decode(hex(frame));
     expect(r?.start).toEqual(start);
@@ -77,7 +91,9 @@ describe('answers', () => {
   });
 
   it('version from byte 3, serial from byte 2', () => {
-    expect(VersionAnswer.decode([6, 0x1b, 0x01, ...Array.from('1.2.3', (c) => c.charCodeAt(0))])).toBe('1.2.3');
+    expect(VersionAnswer.decode([6, 0x1b, 0x01, ...Array.from('1.2.3', (c) => c.charCodeAt(0))])).toBe(
+      '1.2.3',
+    );
     expect(SerialAnswer.decode([5, 0x22, ...Array.from('HV01', (c) => c.charCodeAt(0))])).toBe('HV01');
     expect(VersionAnswer.decode(hex('02 1B 01'))).toBe('');
   });
@@ -100,8 +116,21 @@ describe('answers', () => {
     const unknown = FaultReport.decode(hex('07 27 0A 18 05 00 00 05'));
     expect(unknown).toMatchObject({ code: 10, codeHex: 'a', text: '' });
     expect(unknown!.time).toEqual(local(2024, 5, 1, 0, 5));
-    expect(FaultReport.decode(hex('07 27 01 18 0D 06 0E 1E'))).toMatchObject({ code: 1, text: '电池过温', time: null });
-    expect([1, 2, 3, 4, 5, 6, 7, 8].map(FaultReport.text)).toEqual(['电池过温', 'PCBA板过温', '负载值异常', '负载短路', '负载断路', '系统过流', '系统过压', '系统欠压']);
+    expect(FaultReport.decode(hex('07 27 01 18 0D 06 0E 1E'))).toMatchObject({
+      code: 1,
+      text: '电池过温',
+      time: null,
+    });
+    expect([1, 2, 3, 4, 5, 6, 7, 8].map(FaultReport.text)).toEqual([
+      '电池过温',
+      'PCBA板过温',
+      '负载值异常',
+      '负载短路',
+      '负载断路',
+      '系统过流',
+      '系统过压',
+      '系统欠压',
+    ]);
   });
 
   it.each([
@@ -115,17 +144,39 @@ describe('answers', () => {
 
 describe('notices (02 40 ff)', () => {
   it.each([
-    ['02 40 05', { statusChanged: true, faultPending: false, historyWaiting: true, clockNeedsSetting: false }],
-    ['02 40 08', { statusChanged: false, faultPending: false, historyWaiting: false, clockNeedsSetting: true }],
-    ['02 40 02', { statusChanged: false, faultPending: true, historyWaiting: false, clockNeedsSetting: false }],
-    ['02 40 00', { statusChanged: false, faultPending: false, historyWaiting: false, clockNeedsSetting: false }],
+    [
+      '02 40 05',
+      { statusChanged: true, faultPending: false, historyWaiting: true, clockNeedsSetting: false },
+    ],
+    [
+      '02 40 08',
+      { statusChanged: false, faultPending: false, historyWaiting: false, clockNeedsSetting: true },
+    ],
+    [
+      '02 40 02',
+      { statusChanged: false, faultPending: true, historyWaiting: false, clockNeedsSetting: false },
+    ],
+    [
+      '02 40 00',
+      { statusChanged: false, faultPending: false, historyWaiting: false, clockNeedsSetting: false },
+    ],
   ])('%s', (frame, flags) => {
     expect(EventNotice.decode(hex(frame))).toMatchObject(flags);
   });
 });
 
 describe('malformed frames give null and never throw', () => {
-  const decoders = { AckFrame, EventNotice, FaultReport, HistoryRecord, HistoryEnd, BatteryAnswer, VersionAnswer, SerialAnswer, WorkStatusAnswer };
+  const decoders = {
+    AckFrame,
+    EventNotice,
+    FaultReport,
+    HistoryRecord,
+    HistoryEnd,
+    BatteryAnswer,
+    VersionAnswer,
+    SerialAnswer,
+    WorkStatusAnswer,
+  };
   const strange: [string, number[]][] = [
     ['empty', []],
     ['one byte', [0x02]],

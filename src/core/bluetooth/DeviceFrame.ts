@@ -90,7 +90,14 @@ export const DeviceFrame = {
    * A device date and time as a local date: year 2000 + the year byte, day 0 read as 1. Null when a field
    * is out of range (month 13, 31 April, hour 24, ...).
    */
-  deviceDate(yy: number, month: number, day: number, hour: number, minute: number, second: number): Date | null {
+  deviceDate(
+    yy: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+  ): Date | null {
     const d = day === 0 ? 1 : day;
     const year = 2000 + yy;
     if (![yy, month, d, hour, minute, second].every((v) => Number.isInteger(v) && v >= 0)) return null;
@@ -144,7 +151,13 @@ export interface EventNoticeValue {
 /** A notice the device sends of its own on the command characteristic: exactly 02 40 ff. */
 export const EventNotice = {
   decode(frame: Frame): EventNoticeValue | null {
-    if (!isFrame(frame) || frame.length !== 3 || byteAt(frame, 0) !== 2 || byteAt(frame, 1) !== FrameCode.notice) return null;
+    if (
+      !isFrame(frame) ||
+      frame.length !== 3 ||
+      byteAt(frame, 0) !== 2 ||
+      byteAt(frame, 1) !== FrameCode.notice
+    )
+      return null;
     const flags = byteAt(frame, 2);
     if (flags < 0) return null;
     return {

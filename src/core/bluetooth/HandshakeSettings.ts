@@ -49,10 +49,17 @@ export const HandshakeSettings = {
   /** Replaces some values (tests, or a build for a device whose firmware differs). */
   override(patch: Partial<HandshakeValues>): void {
     const next = { ...current, ...patch };
-    if (next.answerPositions.length !== 8 || next.answerPositions.some((p) => !Number.isInteger(p) || p < 0 || p > 15)) {
+    if (
+      next.answerPositions.length !== 8 ||
+      next.answerPositions.some((p) => !Number.isInteger(p) || p < 0 || p > 15)
+    ) {
       throw new Error('answerPositions must be eight digest positions 0 to 15');
     }
-    if (next.challengeCharMin > next.challengeCharMax || next.challengeCharMin < 0x20 || next.challengeCharMax > 0x7e) {
+    if (
+      next.challengeCharMin > next.challengeCharMax ||
+      next.challengeCharMin < 0x20 ||
+      next.challengeCharMax > 0x7e
+    ) {
       throw new Error('challenge characters must be a printable ASCII range');
     }
     current = next;

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { crc16Modbus, OtaPacket } from './OtaPacket';
 
-const hex = (s: string) => s.trim().split(/\s+/).map((b) => parseInt(b, 16));
+const hex = (s: string) =>
+  s
+    .trim()
+    .split(/\s+/)
+    .map((b) => parseInt(b, 16));
 
 describe('firmware packets', () => {
   it('CRC-16/MODBUS check value', () => {
@@ -12,8 +16,12 @@ describe('firmware packets', () => {
   it('cuts a 20-byte image into the two packets of the worked example', () => {
     const image = Array.from({ length: 20 }, (_, i) => i);
     expect(OtaPacket.count(image.length)).toBe(2);
-    expect(OtaPacket.build(image, 0)).toEqual(hex('00 00 00 01 02 03 04 05 06 07 08 09 0A 0B 0C 0D 0E 0F 7B F3'));
-    expect(OtaPacket.build(image, 1)).toEqual(hex('01 00 10 11 12 13 FF FF FF FF FF FF FF FF FF FF FF FF 80 18'));
+    expect(OtaPacket.build(image, 0)).toEqual(
+      hex('00 00 00 01 02 03 04 05 06 07 08 09 0A 0B 0C 0D 0E 0F 7B F3'),
+    );
+    expect(OtaPacket.build(image, 1)).toEqual(
+      hex('01 00 10 11 12 13 FF FF FF FF FF FF FF FF FF FF FF FF 80 18'),
+    );
   });
 
   it.each([

@@ -38,7 +38,13 @@ export const OtaPacket = {
 
   /** Packet `index` of the image; an empty list for an index outside it. */
   build(image: ArrayLike<number>, index: number): number[] {
-    if (!Number.isInteger(index) || index < 0 || index >= OtaPacket.count(image.length) || index >= OtaPacket.MAX_PACKETS) return [];
+    if (
+      !Number.isInteger(index) ||
+      index < 0 ||
+      index >= OtaPacket.count(image.length) ||
+      index >= OtaPacket.MAX_PACKETS
+    )
+      return [];
     const p = new Array<number>(20).fill(0xff);
     p[0] = index & 0xff;
     p[1] = (index >> 8) & 0xff;

@@ -18,7 +18,8 @@ export class ModelHistoryBeanEntity {
    */
   addRecord(record: ModelHistoryBeanData): boolean {
     if (!this.data) this.data = [];
-    if (!this.starts || this.starts.size > this.data.length) this.starts = new Set(this.data.map((r) => r.starttime ?? ''));
+    if (!this.starts || this.starts.size > this.data.length)
+      this.starts = new Set(this.data.map((r) => r.starttime ?? ''));
     if (record.starttime !== null) {
       if (this.starts.has(record.starttime)) return false;
       this.starts.add(record.starttime);
@@ -28,9 +29,12 @@ export class ModelHistoryBeanEntity {
   }
 
   static fromJson(json: unknown): ModelHistoryBeanEntity {
-    const o = json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+    const o =
+      json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
     if (!('data' in o) || !Array.isArray(o['data'])) return new ModelHistoryBeanEntity();
-    return new ModelHistoryBeanEntity(o['data'].filter((e) => e && typeof e === 'object').map((e) => ModelHistoryBeanData.fromJson(e)));
+    return new ModelHistoryBeanEntity(
+      o['data'].filter((e) => e && typeof e === 'object').map((e) => ModelHistoryBeanData.fromJson(e)),
+    );
   }
 
   /** An empty object when there is no list. */
