@@ -48,6 +48,7 @@ const UNSAFE_SCHEME = /^(?:javascript|vbscript|data|file):/i;
 /** A link target that may be handed to the host, or "". */
 export function safeHref(href: string): string {
   // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
+  // eslint-disable-next-line no-control-regex
   const squeezed = href.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
   return UNSAFE_SCHEME.test(squeezed) ? '' : href;
 }

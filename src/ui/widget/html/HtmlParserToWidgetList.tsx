@@ -1,0 +1,144 @@
+import type { ReactNode } from 'react';
+import { NetworkImageClipper } from '../NetworkImageClipper';
+import { HtmlText } from './HtmlText';
+import { cssPadding, type HtmlTextStyle, type Insets } from './HtmlTextStyle';
+import { OnTapData, type OnTapCallback } from './OnTapData';
+import { WebViewVideo } from './WebViewVideo';
+
+/** What is left of an element's markup around an image cut: never a block of its own. */
+const EMPTY_PIECES = new Set(['', '>', 'p>', '/p>', '</p>', '></p>', 'p></p>', '<p></p>']);
+const CUT = '-=-=';
+
+/** Elements that never belong to an article: they are removed before the article is cut into blocks. */
+const REMOVED = 'script, style, template, object, embed, applet, link, meta, base, frame, frameset, noscript';
+
+/** Parses article HTML into an inert document: nothing in it runs, loads or is attached to the page. */
+function parseDocument(html: string): Document {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const el of Array.from(doc.querySelectorAll(REMOVED))) el.remove();
+  for (const el of Array.from(doc.querySelectorAll('*'))) {
+    for (const attr of Array.from(el.attributes)) if (/^on/i.test(attr.name)) el.removeAttribute(attr.name);
+  }
+  return doc;
+}
+
+/** Cuts an article into text, image and video blocks, one or more per top-level element. */
+export class HtmlParserToWidgetList {
+  constructor(
+    readonly imagePadding: Insets,
+    readonly textStyle: HtmlTextStyle,
+    readonly loadingOffstage: boolean,
+  ) {}
+
+  /** The blocks, computed at once; only the completion is deferred to a later task. */
+  asyncParseHtmlToWidgetList(
+    html: string | null | undefined,
+    onTapCallback: OnTapCallback | null,
+    imageList: string[],
+    id: string,
+  ): Promise<ReactNode[]> {
+    let blocks: ReactNode[];
+    try {
+      blocks = this.parseHtmlToWidgetList(html, onTapCallback, imageList, id);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return new Promise((resolve) => setTimeout(() => resolve(blocks), 0));
+  }
+
+  parseHtmlToWidgetList(
+    html: string | null | undefined,
+    onTapCallback: OnTapCallback | null,
+    imageList: string[],
+    id: string,
+  ): ReactNode[] {
+    if (html === null || html === undefined) return [<div key="empty" />];
+    const body = parseDocument(html).body;
+    const elements = Array.from(body.children);
+    const style = this.textStyle;
+    if (elements.length === 0) {
+      return [
+        <div key="plain" style={{ padding: cssPadding(style.padding) }}>
+          <p
+            style={{
+              margin: 0,
+              whiteSpace: 'pre-wrap',
+              fontSize: style.fontSize,
+              letterSpacing: style.letterSpacing ?? undefined,
+              lineHeight: style.height,
+            }}
+          >
+            {html}
+          </p>
+        </div>,
+      ];
+    }
+    const blocks: ReactNode[] = [];
+    const text = (h: string) => (
+      <HtmlText key={blocks.length} html={h} onTapCallback={onTapCallback} style={style} />
+    );
+    for (const el of elements) {
+      const outer = el.outerHTML;
+      if (outer.includes('<img')) {
+        this.imageSplit(el, blocks, text, onTapCallback, imageList, id);
+      } else if (outer.includes('<iframe')) {
+        const frame = el.tagName === 'IFRAME' ? el : el.getElementsByTagName('iframe')[0];
+        const src = frame?.getAttribute('src') ?? '';
+        blocks.push(<WebViewVideo key={blocks.length} src={src} onTapCallback={onTapCallback} />);
+      } else if (el.childNodes.length > 0) {
+        blocks.push(text(outer));
+      }
+    }
+    return blocks;
+  }
+
+  private imageSplit(
+    el: Element,
+    blocks: ReactNode[],
+    text: (html: string) => ReactNode,
+    onTapCallback: OnTapCallback | null,
+    imageList: string[],
+    id: string,
+  ): void {
+    let html = el.outerHTML;
+    const descendants = Array.from(el.getElementsByTagName('img'));
+    const images = descendants.length > 0 ? descendants : el.tagName === 'IMG' ? [el] : [];
+    if (el.childNodes.length >= 2) {
+      // Each distinct picture is cut out once; cutting a repeated one again would split its own cut.
+      for (const outer of new Set(images.map((img) => img.outerHTML))) {
+        html = html.split(outer).join(`</p>${CUT}<p>${outer}${CUT}<p>`);
+      }
+    }
+    let counter = 0;
+    for (const piece of html.split(CUT)) {
+      if (piece.includes('<img')) {
+        const img = images[counter++];
+        if (!img) continue;
+        const src = img.getAttribute('src') ?? '';
+        imageList.push(`"${src}"`);
+        blocks.push(this.imageBlock(blocks.length, src, onTapCallback, id));
+      } else {
+        const rest = piece.replaceAll('&nbsp;', '');
+        if (!EMPTY_PIECES.has(rest)) blocks.push(text(rest));
+      }
+    }
+  }
+
+  private imageBlock(key: number, src: string, onTapCallback: OnTapCallback | null, id: string): ReactNode {
+    const tap = () => onTapCallback?.(new OnTapData(src, 'img', id));
+    return (
+      <div
+        key={key}
+        className="html-image"
+        onClick={tap}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          tap();
+        }}
+        style={{ padding: cssPadding(this.imagePadding), display: 'flex', justifyContent: 'center' }}
+      >
+        <NetworkImageClipper imageUrl={src} id={id} loadingOffstage={this.loadingOffstage} />
+      </div>
+    );
+  }
+}
