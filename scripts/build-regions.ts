@@ -22,6 +22,7 @@ interface CodeNode {
 }
 
 /** [province, the area count of the app's earlier table, cities in order]. */
+// prettier-ignore
 const PROVINCES: [string, number, string[]][] = [
   ['北京市', 16, ['北京市']],
   ['天津市', 16, ['天津市']],
@@ -60,6 +61,7 @@ const PROVINCES: [string, number, string[]][] = [
 ];
 
 /** The areas of Hong Kong and Macau as the app has always listed them. */
+// prettier-ignore
 const FIXED_AREAS: Record<string, string[]> = {
   香港特别行政区: ['中西区', '东区', '九龙城区', '观塘区', '南区', '深水埗区', '湾仔区', '黄大仙区', '油尖旺区', '离岛区', '葵青区', '北区', '西贡区', '沙田区', '屯门区', '大埔区', '荃湾区', '元朗区'],
   澳门特别行政区: ['澳门半岛', '凼仔', '路凼城', '路环'],
@@ -142,8 +144,14 @@ for (const [province, expected, cities] of PROVINCES) {
   const source = fixed ? null : packageAreas(province);
   if (source && province === '山东省') {
     const jinan = source.get('济南市') ?? [];
-    source.set('济南市', jinan.filter((a) => !LAIWU_AREAS.includes(a)));
-    source.set('莱芜市', LAIWU_AREAS.filter((a) => jinan.includes(a)));
+    source.set(
+      '济南市',
+      jinan.filter((a) => !LAIWU_AREAS.includes(a)),
+    );
+    source.set(
+      '莱芜市',
+      LAIWU_AREAS.filter((a) => jinan.includes(a)),
+    );
   }
   const out: City[] = cities.map((name) => {
     const raw = fixed ?? source?.get(CITY_SOURCE[`${province}/${name}`] ?? name);

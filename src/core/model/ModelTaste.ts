@@ -29,7 +29,8 @@ function text(map: Record<string, unknown>, key: string): string {
 
 function int(map: Record<string, unknown>, key: string): number {
   const v = map[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`flavour preset: "${key}" is not an integer`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`flavour preset: "${key}" is not an integer`);
   return v;
 }
 

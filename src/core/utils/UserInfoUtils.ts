@@ -88,7 +88,8 @@ export class UserInfoUtils {
 
   static setToken(value: string | null | undefined): Promise<boolean> {
     return UserInfoUtils.tokenOp(async () => {
-      if (value === null || value === undefined || value === '') await Ports.secure.remove(UserInfoUtils.token);
+      if (value === null || value === undefined || value === '')
+        await Ports.secure.remove(UserInfoUtils.token);
       else await Ports.secure.set(UserInfoUtils.token, value);
       return true;
     }, false);
