@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Ports } from '../../platform/Ports';
 import type { BleService, ScanResult } from '../../platform/ble/BlePort';
+import { IosDialogType } from '../../ui/widget/IosDialogType';
 import { PrintLog } from '../../ui/widget/PrintLog';
 import { BleUtils } from '../bluetooth/BleUtils';
 import { BleProfile } from '../bluetooth/BleProfile';
@@ -15,7 +16,7 @@ import { AgeByBirthUtils } from '../utils/AgeByBirthUtils';
 import { QEventUtils } from '../utils/EventUtils';
 import { SPUtils } from '../utils/SPUtils';
 import { UserInfoUtils } from '../utils/UserInfoUtils';
-import { type LinkTipType, type TipHandle } from './LinkTips';
+import type { TipHandle } from './LinkTips';
 import { StoreDeviceConnect } from './StoreDeviceConnect';
 
 /** A device heard at this strength or stronger is held close to the phone and connected by itself. */
@@ -49,7 +50,7 @@ export type ScanListener = (scanDevices: ModelBluetoothDevice[], connectedDevice
  * Connection progress and errors for the device list. A listener that puts the message on screen
  * returns the tip's handle, so the link can close that very tip later.
  */
-export type ConnectListener = (message: string, type: LinkTipType) => TipHandle | void;
+export type ConnectListener = (message: string, type: IosDialogType) => TipHandle | void;
 export type NoticeListener = (frame: number[]) => void;
 
 const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -194,7 +195,7 @@ export class StoreBluetoothDevice {
   }
 
   /** Hands a message to the device list; the context is not needed here. */
-  showErrorDialog(message: string, type: LinkTipType, _context?: BuildContext | null): TipHandle | null {
+  showErrorDialog(message: string, type: IosDialogType, _context?: BuildContext | null): TipHandle | null {
     if (!this.connectListener) return null;
     try {
       return this.connectListener(message, type) ?? null;
@@ -253,7 +254,7 @@ export class StoreBluetoothDevice {
   async startScan(context: BuildContext | null = null, isClean = true): Promise<void> {
     void isClean; // every scan feeds the one results handler below
     if (!(await this.hasPermission())) {
-      const tip = this.showErrorDialog('请给予蓝牙和定位权限!!!', 'error', context);
+      const tip = this.showErrorDialog('请给予蓝牙和定位权限!!!', IosDialogType.error, context);
       await later(1000);
       tip?.close();
       return;
@@ -394,7 +395,7 @@ export class StoreBluetoothDevice {
   /** Shows the connecting tip and starts the connection's time limit. */
   private beginAttempt(attempt: number, context: BuildContext | null): void {
     this.connectingTip?.close();
-    this.connectingTip = this.showErrorDialog('正在连接设备...', 'loading', context);
+    this.connectingTip = this.showErrorDialog('正在连接设备...', IosDialogType.loading, context);
     this.set(() => (this.showDialogFlag = true));
     if (this.connectTimer) clearTimeout(this.connectTimer);
     this.connectTimer = setTimeout(() => {
