@@ -93,6 +93,25 @@ describe('DatabaseHelper on sql.js', () => {
     expect(results.slice(0, 2)).toEqual([1, 2]);
   });
 
+  it('creates the table in a fresh file that the SQLite plugin has already stamped with a version', async () => {
+    const real = Ports.sqlite;
+    const stamping: SqlitePort = {
+      open: async (name) => {
+        const db = await real.open(name);
+        await db.execute('PRAGMA user_version = 1');
+        return db;
+      },
+    };
+    Ports.install({ sqlite: stamping });
+    expect(await DatabaseHelper.instance.saveItem(mint('a'))).toBe(1);
+    await DatabaseHelper.instance.close();
+    // Opening again with the table present creates nothing more.
+    expect(await DatabaseHelper.instance.getTotalList()).toHaveLength(1);
+    expect((await (await DatabaseHelper.instance.db).query('PRAGMA user_version'))[0]).toEqual({
+      user_version: 2,
+    });
+  });
+
   it('builds the create statement from its column names', () => {
     expect(DatabaseHelper.instance.createStatement).toBe(
       'create table table_taste(id integer primary key,name text not null ,frequency integer not null,preheatValue integer not null,heatValue integer not null,tasteId integer not null,tasteIndex text not null)',

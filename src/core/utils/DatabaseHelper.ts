@@ -68,15 +68,14 @@ export class DatabaseHelper {
   async initDb(): Promise<SqlDatabase> {
     const db = await Ports.sqlite.open(DB_FILE);
     try {
+      // A new database is one without the table. The version alone does not tell: some SQLite plugins
+      // stamp a fresh file with their own version number when they open it.
       const version = Number((await db.query('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
-      if (version === 0) {
-        // A create interrupted before the version was written leaves the table behind; keep it.
-        const tables = await db.query("select name from sqlite_master where type = 'table' and name = ?", [
-          this.tableName,
-        ]);
-        if (tables.length === 0) await this._onCreate(db, DB_VERSION);
-        await db.execute(`PRAGMA user_version = ${DB_VERSION}`);
-      }
+      const tables = await db.query("select name from sqlite_master where type = 'table' and name = ?", [
+        this.tableName,
+      ]);
+      if (tables.length === 0) await this._onCreate(db, DB_VERSION);
+      if (!(version >= DB_VERSION)) await db.execute(`PRAGMA user_version = ${DB_VERSION}`);
       return db;
     } catch (e) {
       await db.close().catch(() => undefined);
