@@ -141,5 +141,8 @@ export const SHOP_PAGE = page('哈沃商城', ['精选烟具与配件，敬请�
 export const ACTIVITY_PAGE = page('活动参与', ['新用户注册即送积分，连续同步数据七天可获得额外奖励。']);
 
 export function sharePage(type: string): string {
-  return page('哈沃 App', ['记录每一次抽吸，科学控烟从这里开始。', `分享来源：${type.replace(/[<>&"]/g, '')}`]);
+  return page('哈沃 App', [
+    '记录每一次抽吸，科学控烟从这里开始。',
+    `分享来源：${type.replace(/[<>&"]/g, '')}`,
+  ]);
 }

@@ -1,6 +1,13 @@
 import type { SqlValue } from 'sql.js';
 import { seedDefaults } from './CloudData';
-import { nowS, type CloudState, type Fault, type ReceivedRequest, type Stall, type UserSeed } from './CloudState';
+import {
+  nowS,
+  type CloudState,
+  type Fault,
+  type ReceivedRequest,
+  type Stall,
+  type UserSeed,
+} from './CloudState';
 import { DEFAULT_DEVICE } from './CloudData';
 
 export interface DeviceSeed {
@@ -83,15 +90,18 @@ export class CloudControl {
   seedDevice(seed: DeviceSeed): { deviceId: number } {
     const owner = this.ownerId(seed.mobile, seed.userId);
     this.state.db.run('DELETE FROM devices WHERE device_sn = ?', [seed.sn]);
-    const { id } = this.state.db.run('INSERT INTO devices (device_sn, user_id, nickname, img, brand_name, type_name, class_name) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-      seed.sn,
-      owner,
-      seed.nickname ?? DEFAULT_DEVICE.nickname,
-      seed.img ?? '/static/device.png',
-      seed.brandName ?? DEFAULT_DEVICE.brandName,
-      seed.typeName ?? DEFAULT_DEVICE.typeName,
-      seed.className ?? DEFAULT_DEVICE.className,
-    ]);
+    const { id } = this.state.db.run(
+      'INSERT INTO devices (device_sn, user_id, nickname, img, brand_name, type_name, class_name) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [
+        seed.sn,
+        owner,
+        seed.nickname ?? DEFAULT_DEVICE.nickname,
+        seed.img ?? '/static/device.png',
+        seed.brandName ?? DEFAULT_DEVICE.brandName,
+        seed.typeName ?? DEFAULT_DEVICE.typeName,
+        seed.className ?? DEFAULT_DEVICE.className,
+      ],
+    );
     return { deviceId: id };
   }
 
@@ -99,38 +109,50 @@ export class CloudControl {
   seedHistory(seed: HistorySeed): { added: number } {
     const owner = this.ownerId(seed.mobile, seed.userId);
     if (owner === null) throw new Error('seedHistory: mobile or userId required');
-    const device = seed.deviceSn ? this.state.db.get('SELECT id FROM devices WHERE device_sn = ?', [seed.deviceSn]) : undefined;
+    const device = seed.deviceSn
+      ? this.state.db.get('SELECT id FROM devices WHERE device_sn = ?', [seed.deviceSn])
+      : undefined;
     let added = 0;
     for (const r of seed.records) {
-      added += this.state.db.run('INSERT OR IGNORE INTO history (user_id, device_id, starttime, endtime, smoke_count) VALUES (?, ?, ?, ?, ?)', [
-        owner,
-        (device?.['id'] ?? null) as SqlValue,
-        r.starttime,
-        r.endtime ?? r.starttime + 300,
-        r.smokeCount,
-      ]).changes;
+      added += this.state.db.run(
+        'INSERT OR IGNORE INTO history (user_id, device_id, starttime, endtime, smoke_count) VALUES (?, ?, ?, ?, ?)',
+        [
+          owner,
+          (device?.['id'] ?? null) as SqlValue,
+          r.starttime,
+          r.endtime ?? r.starttime + 300,
+          r.smokeCount,
+        ],
+      ).changes;
     }
     return { added };
   }
 
   /** A message for everybody, or for one user; its id is also the push log id. */
-  seedMessage(seed: { title: string; content: string; mobile?: string; createtime?: number }): { msgId: number } {
+  seedMessage(seed: { title: string; content: string; mobile?: string; createtime?: number }): {
+    msgId: number;
+  } {
     const owner = seed.mobile ? this.ownerId(seed.mobile) : null;
-    const { id } = this.state.db.run('INSERT INTO messages (user_id, title, content, status, createtime) VALUES (?, ?, ?, 0, ?)', [owner, seed.title, seed.content, seed.createtime ?? nowS()]);
+    const { id } = this.state.db.run(
+      'INSERT INTO messages (user_id, title, content, status, createtime) VALUES (?, ?, ?, 0, ?)',
+      [owner, seed.title, seed.content, seed.createtime ?? nowS()],
+    );
     return { msgId: id };
   }
 
-  seedTaste(seed: { num: string; index: string; fullName: string; tradeName: string; tasteName: string; minitrim: string }): { id: number } {
+  seedTaste(seed: {
+    num: string;
+    index: string;
+    fullName: string;
+    tradeName: string;
+    tasteName: string;
+    minitrim: string;
+  }): { id: number } {
     this.state.db.run('DELETE FROM tastes WHERE num = ?', [seed.num]);
-    const { id } = this.state.db.run('INSERT INTO tastes (num, idx, full_name, trade_name, taste_name, minitrim, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-      seed.num,
-      seed.index,
-      seed.fullName,
-      seed.tradeName,
-      seed.tasteName,
-      seed.minitrim,
-      nowS(),
-    ]);
+    const { id } = this.state.db.run(
+      'INSERT INTO tastes (num, idx, full_name, trade_name, taste_name, minitrim, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [seed.num, seed.index, seed.fullName, seed.tradeName, seed.tasteName, seed.minitrim, nowS()],
+    );
     return { id };
   }
 
@@ -176,15 +198,17 @@ export class CloudControl {
   }
 
   historyUploads(): HistoryUpload[] {
-    return this.state.db.all("SELECT user_id, filename, content FROM uploads WHERE kind = 'history' ORDER BY id").map((r) => {
-      let data: unknown;
-      try {
-        data = JSON.parse(Buffer.from(r['content'] as Uint8Array).toString('utf8'));
-      } catch {
-        data = null;
-      }
-      return { userId: Number(r['user_id']), filename: String(r['filename']), data };
-    });
+    return this.state.db
+      .all("SELECT user_id, filename, content FROM uploads WHERE kind = 'history' ORDER BY id")
+      .map((r) => {
+        let data: unknown;
+        try {
+          data = JSON.parse(Buffer.from(r['content'] as Uint8Array).toString('utf8'));
+        } catch {
+          data = null;
+        }
+        return { userId: Number(r['user_id']), filename: String(r['filename']), data };
+      });
   }
 
   imageUploads(): ImageUpload[] {
@@ -204,7 +228,9 @@ export class CloudControl {
   }
 
   exceptionReports(): Record<string, unknown>[] {
-    return this.state.db.all('SELECT user_id, device_sn, type, content, exception_time FROM exceptions ORDER BY id');
+    return this.state.db.all(
+      'SELECT user_id, device_sn, type, content, exception_time FROM exceptions ORDER BY id',
+    );
   }
 
   feedback(): Record<string, unknown>[] {
@@ -225,13 +251,21 @@ export class CloudControl {
 
   /** The firmware the firmware check offers for `model`; the image body is `bodySize` bytes. */
   setFirmware(model: string, release: { version: string; bodySize?: number; remark?: string }): void {
-    this.state.firmware.set(model, { version: release.version, bodySize: release.bodySize ?? 4096, remark: release.remark ?? '' });
+    this.state.firmware.set(model, {
+      version: release.version,
+      bodySize: release.bodySize ?? 4096,
+      remark: release.remark ?? '',
+    });
   }
 
   /** The application version the update check offers for "type" 1 (Android) or 2 (others). */
   setAppRelease(type: 1 | 2, release: { version: string; url?: string; remark?: string }): void {
     const old = this.state.appReleases.get(String(type));
-    this.state.appReleases.set(String(type), { version: release.version, url: release.url ?? old?.url ?? '', remark: release.remark ?? old?.remark ?? '' });
+    this.state.appReleases.set(String(type), {
+      version: release.version,
+      url: release.url ?? old?.url ?? '',
+      remark: release.remark ?? old?.remark ?? '',
+    });
   }
 
   /** The open id WeChat's token stand-in answers for an authorisation code. */

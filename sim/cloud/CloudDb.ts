@@ -67,7 +67,19 @@ CREATE TABLE IF NOT EXISTS tastes (
 );
 `;
 
-export const TABLES = ['users', 'open_ids', 'tokens', 'sms', 'devices', 'history', 'uploads', 'exceptions', 'feedback', 'messages', 'tastes'];
+export const TABLES = [
+  'users',
+  'open_ids',
+  'tokens',
+  'sms',
+  'devices',
+  'history',
+  'uploads',
+  'exceptions',
+  'feedback',
+  'messages',
+  'tastes',
+];
 
 /** The stand-in's SQLite database (sql.js), in memory or saved to a file after changes. */
 export class CloudDb {

@@ -1,6 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ACTIVITY_PAGE, PRIVACY_POLICY, SHOP_PAGE, USER_AGREEMENT, firmwareImage, sharePage, staticImage } from './Assets';
+import {
+  ACTIVITY_PAGE,
+  PRIVACY_POLICY,
+  SHOP_PAGE,
+  USER_AGREEMENT,
+  firmwareImage,
+  sharePage,
+  staticImage,
+} from './Assets';
 import { CloudControl } from './CloudControl';
 import { CloudDb } from './CloudDb';
 import { CloudState, type ReceivedRequest } from './CloudState';
@@ -27,7 +35,8 @@ export interface RunningCloud {
   close(): Promise<void>;
 }
 
-const LOOPBACK_ORIGIN = /^(?:https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?|capacitor:\/\/localhost)$/;
+const LOOPBACK_ORIGIN =
+  /^(?:https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?|capacitor:\/\/localhost)$/;
 const ALLOWED_HEADERS = 'platform, Accept, Content-Type, language, appVersion, appBuildCode';
 
 function corsOrigin(origin: string | undefined, allowed: CloudOptions['corsOrigins']): string | null {
@@ -82,13 +91,25 @@ function staticAnswer(state: CloudState, path: string, query: Record<string, str
     const version = decodeURIComponent(m[2]!);
     const release = state.firmware.get(model);
     if (!release || release.version !== version) return null;
-    return { kind: 'raw', status: 200, contentType: 'application/octet-stream', body: firmwareImage(version, release.bodySize) };
+    return {
+      kind: 'raw',
+      status: 200,
+      contentType: 'application/octet-stream',
+      body: firmwareImage(version, release.bodySize),
+    };
   }
   m = /^\/uploads\/(\d+)\/[^/]+$/.exec(path);
   if (m) {
-    const row = state.db.get("SELECT content, content_type FROM uploads WHERE id = ? AND kind = 'image'", [Number(m[1])]);
+    const row = state.db.get("SELECT content, content_type FROM uploads WHERE id = ? AND kind = 'image'", [
+      Number(m[1]),
+    ]);
     if (!row) return null;
-    return { kind: 'raw', status: 200, contentType: String(row['content_type']), body: Buffer.from(row['content'] as Uint8Array) };
+    return {
+      kind: 'raw',
+      status: 200,
+      contentType: String(row['content_type']),
+      body: Buffer.from(row['content'] as Uint8Array),
+    };
   }
   return null;
 }
@@ -127,7 +148,10 @@ function controlRoute(control: CloudControl, op: string, a: ControlArgs): unknow
       return { ok: true };
     }
     case 'stall':
-      control.stallEndpoint(path(), { ms: a['ms'] === undefined ? undefined : Number(a['ms']), times: a['times'] === undefined ? undefined : Number(a['times']) });
+      control.stallEndpoint(path(), {
+        ms: a['ms'] === undefined ? undefined : Number(a['ms']),
+        times: a['times'] === undefined ? undefined : Number(a['times']),
+      });
       return { ok: true };
     case 'clearFaults':
       control.clearFaults();
@@ -142,7 +166,9 @@ function controlRoute(control: CloudControl, op: string, a: ControlArgs): unknow
     case 'historyUploads':
       return control.historyUploads();
     case 'imageUploads':
-      return control.imageUploads().map(({ bytes, ...rest }) => ({ ...rest, base64: Buffer.from(bytes).toString('base64') }));
+      return control
+        .imageUploads()
+        .map(({ bytes, ...rest }) => ({ ...rest, base64: Buffer.from(bytes).toString('base64') }));
     case 'exceptionReports':
       return control.exceptionReports();
     case 'feedback':
@@ -152,10 +178,18 @@ function controlRoute(control: CloudControl, op: string, a: ControlArgs): unknow
     case 'devices':
       return control.devices();
     case 'firmware':
-      control.setFirmware(text('model') ?? '', { version: text('version') ?? '', bodySize: a['bodySize'] === undefined ? undefined : Number(a['bodySize']), remark: text('remark') });
+      control.setFirmware(text('model') ?? '', {
+        version: text('version') ?? '',
+        bodySize: a['bodySize'] === undefined ? undefined : Number(a['bodySize']),
+        remark: text('remark'),
+      });
       return { ok: true };
     case 'appRelease':
-      control.setAppRelease(Number(a['type']) === 1 ? 1 : 2, { version: text('version') ?? '', url: text('url'), remark: text('remark') });
+      control.setAppRelease(Number(a['type']) === 1 ? 1 : 2, {
+        version: text('version') ?? '',
+        url: text('url'),
+        remark: text('remark'),
+      });
       return { ok: true };
     case 'wechatCode':
       control.wechatCode(text('code') ?? '', text('openid') ?? '');
@@ -167,7 +201,8 @@ function controlRoute(control: CloudControl, op: string, a: ControlArgs): unknow
 
 function lowerHeaders(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  for (const [k, v] of Object.entries(req.headers))
+    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
   return out;
 }
 
@@ -184,7 +219,10 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      res.setHeader('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? ALLOWED_HEADERS));
+      res.setHeader(
+        'Access-Control-Allow-Headers',
+        String(req.headers['access-control-request-headers'] ?? ALLOWED_HEADERS),
+      );
       res.setHeader('Access-Control-Max-Age', '600');
     }
     if (req.method === 'OPTIONS') {
@@ -210,7 +248,8 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
       if (body.raw && /json/i.test(String(req.headers['content-type'] ?? ''))) {
         try {
           const parsed: unknown = JSON.parse(body.raw);
-          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) args = { ...args, ...(parsed as ControlArgs) };
+          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+            args = { ...args, ...(parsed as ControlArgs) };
         } catch {
           return sendJson(res, 400, { error: 'bad JSON' });
         }
@@ -262,15 +301,22 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
     const fault = state.faults.get(path);
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) state.faults.delete(path);
-      if (fault.body !== undefined) return send(res, fault.status ?? 200, 'application/json; charset=utf-8', fault.body);
-      if (fault.status !== undefined) return sendJson(res, fault.status, { code: 0, msg: fault.msg ?? '服务器繁忙，请稍后再试', data: null });
+      if (fault.body !== undefined)
+        return send(res, fault.status ?? 200, 'application/json; charset=utf-8', fault.body);
+      if (fault.status !== undefined)
+        return sendJson(res, fault.status, {
+          code: 0,
+          msg: fault.msg ?? '服务器繁忙，请稍后再试',
+          data: null,
+        });
       return sendJson(res, 200, { code: fault.code ?? 0, msg: fault.msg ?? '操作失败', data: null });
     }
 
     try {
       sendAnswer(res, endpoint({ method: received.method, fields: received.fields, body, state }));
     } catch (e) {
-      if (e instanceof Unauthorized) return sendJson(res, 401, { code: 401, msg: '登录已过期，请重新登录', data: null });
+      if (e instanceof Unauthorized)
+        return sendJson(res, 401, { code: 401, msg: '登录已过期，请重新登录', data: null });
       console.error('cloud stand-in: endpoint failed', path, e);
       sendJson(res, 500, { code: 0, msg: '服务器内部错误', data: null });
     }

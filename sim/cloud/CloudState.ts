@@ -132,7 +132,8 @@ export class CloudState {
         nowS(),
       ],
     );
-    for (const [platform, openId] of Object.entries(seed.openIds ?? {})) this.linkOpenId(platform, openId, id);
+    for (const [platform, openId] of Object.entries(seed.openIds ?? {}))
+      this.linkOpenId(platform, openId, id);
     if (seed.token) this.addToken(id, seed.token);
     return id;
   }
@@ -146,11 +147,18 @@ export class CloudState {
   }
 
   linkOpenId(platform: string, openId: string, userId: number): void {
-    this.db.run('INSERT OR REPLACE INTO open_ids (platform, open_id, user_id) VALUES (?, ?, ?)', [platform, openId, userId]);
+    this.db.run('INSERT OR REPLACE INTO open_ids (platform, open_id, user_id) VALUES (?, ?, ?)', [
+      platform,
+      openId,
+      userId,
+    ]);
   }
 
   userByOpenId(platform: string, openId: string): Row | undefined {
-    return this.db.get('SELECT u.* FROM users u JOIN open_ids o ON o.user_id = u.id WHERE o.platform = ? AND o.open_id = ?', [platform, openId]);
+    return this.db.get(
+      'SELECT u.* FROM users u JOIN open_ids o ON o.user_id = u.id WHERE o.platform = ? AND o.open_id = ?',
+      [platform, openId],
+    );
   }
 
   userByMobile(mobile: string): Row | undefined {
@@ -163,14 +171,20 @@ export class CloudState {
 
   addToken(userId: number, token = randomBytes(16).toString('hex')): string {
     const t = nowS();
-    this.db.run('INSERT OR REPLACE INTO tokens (token, user_id, createtime, expiretime) VALUES (?, ?, ?, ?)', [token, userId, t, t + TOKEN_DAYS * 86400]);
+    this.db.run(
+      'INSERT OR REPLACE INTO tokens (token, user_id, createtime, expiretime) VALUES (?, ?, ?, ?)',
+      [token, userId, t, t + TOKEN_DAYS * 86400],
+    );
     return token;
   }
 
   /** The user of a valid token, or undefined. */
   userByToken(token: string | undefined): Row | undefined {
     if (!token) return undefined;
-    return this.db.get('SELECT u.*, t.token, t.expiretime AS token_expiretime FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ? AND t.expiretime > ?', [token, nowS()]);
+    return this.db.get(
+      'SELECT u.*, t.token, t.expiretime AS token_expiretime FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ? AND t.expiretime > ?',
+      [token, nowS()],
+    );
   }
 
   expireToken(token: string): boolean {
@@ -205,13 +219,21 @@ export class CloudState {
 
   issueSmsCode(mobile: string, event: string): string {
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    this.db.run('INSERT INTO sms (mobile, event, code, createtime) VALUES (?, ?, ?, ?)', [mobile, event, code, nowS()]);
+    this.db.run('INSERT INTO sms (mobile, event, code, createtime) VALUES (?, ?, ?, ?)', [
+      mobile,
+      event,
+      code,
+      nowS(),
+    ]);
     return code;
   }
 
   lastSmsCode(mobile: string, event?: string): string | null {
     const row = event
-      ? this.db.get('SELECT code FROM sms WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1', [mobile, event])
+      ? this.db.get('SELECT code FROM sms WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1', [
+          mobile,
+          event,
+        ])
       : this.db.get('SELECT code FROM sms WHERE mobile = ? ORDER BY id DESC LIMIT 1', [mobile]);
     return row ? String(row['code']) : null;
   }
@@ -219,7 +241,10 @@ export class CloudState {
   /** True when `code` is an unused, unexpired code sent to `mobile`; `consume` marks it used. */
   checkSmsCode(mobile: string, code: string, consume: boolean): boolean {
     if (!code) return false;
-    const row = this.db.get('SELECT id FROM sms WHERE mobile = ? AND code = ? AND used = 0 AND createtime > ? ORDER BY id DESC LIMIT 1', [mobile, code, nowS() - SMS_VALID_S]);
+    const row = this.db.get(
+      'SELECT id FROM sms WHERE mobile = ? AND code = ? AND used = 0 AND createtime > ? ORDER BY id DESC LIMIT 1',
+      [mobile, code, nowS() - SMS_VALID_S],
+    );
     if (!row) return false;
     if (consume) this.db.run('UPDATE sms SET used = 1 WHERE id = ?', [row['id'] ?? 0]);
     return true;

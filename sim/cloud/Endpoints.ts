@@ -28,12 +28,27 @@ export type Endpoint = (req: EndpointRequest) => Answer;
 /** Thrown by an endpoint that needs a valid token and got none: the answer is HTTP 401. */
 export class Unauthorized extends Error {}
 
-const ok = (data: unknown = null, msg = '请求成功'): Answer => ({ kind: 'envelope', status: 200, envelope: { code: 1, msg, data } });
-const fail = (msg: string, code = 0): Answer => ({ kind: 'envelope', status: 200, envelope: { code, msg, data: null } });
+const ok = (data: unknown = null, msg = '请求成功'): Answer => ({
+  kind: 'envelope',
+  status: 200,
+  envelope: { code: 1, msg, data },
+});
+const fail = (msg: string, code = 0): Answer => ({
+  kind: 'envelope',
+  status: 200,
+  envelope: { code, msg, data: null },
+});
 
 const MOBILE_RE = /^1\d{10}$/;
 const SMS_EVENTS = new Set(['mobilelogin', 'register', 'changemobile', 'resetpwd', 'bind']);
-const OPEN_PLATFORMS: Record<string, string> = { weixin: 'weixin', qq: 'qq', apple: 'apple', '1': 'weixin', '2': 'qq', '3': 'apple' };
+const OPEN_PLATFORMS: Record<string, string> = {
+  weixin: 'weixin',
+  qq: 'qq',
+  apple: 'apple',
+  '1': 'weixin',
+  '2': 'qq',
+  '3': 'apple',
+};
 
 function user(req: EndpointRequest): Row {
   const u = req.state.userByToken(req.fields['token']);
@@ -76,7 +91,8 @@ function hourly(rows: Row[]): number[] {
 function brands(rows: Row[]): Record<string, number> {
   const out: Record<string, number> = {};
   for (const r of rows) {
-    const name = typeof r['brand_name'] === 'string' && r['brand_name'] ? r['brand_name'] : DEFAULT_DEVICE.brandName;
+    const name =
+      typeof r['brand_name'] === 'string' && r['brand_name'] ? r['brand_name'] : DEFAULT_DEVICE.brandName;
     out[name] = (out[name] ?? 0) + num(r['smoke_count']);
   }
   return out;
@@ -225,8 +241,14 @@ export const ENDPOINTS: Record<string, Endpoint> = {
         values.push(f[key]);
       }
     };
-    if (f['birthday'] !== undefined && f['birthday'] !== '' && !/^\d{4}[-.]\d{1,2}[-.]\d{1,2}$/.test(f['birthday'])) return fail('生日格式不正确');
-    if (f['gender'] !== undefined && f['gender'] !== '' && !/^[0-2]$/.test(f['gender'])) return fail('性别不正确');
+    if (
+      f['birthday'] !== undefined &&
+      f['birthday'] !== '' &&
+      !/^\d{4}[-.]\d{1,2}[-.]\d{1,2}$/.test(f['birthday'])
+    )
+      return fail('生日格式不正确');
+    if (f['gender'] !== undefined && f['gender'] !== '' && !/^[0-2]$/.test(f['gender']))
+      return fail('性别不正确');
     text('birthday');
     text('address');
     text('avatar');
@@ -235,9 +257,11 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       sets.push('gender = ?');
       values.push(Number(f['gender']));
     }
-    if (sets.length) req.state.db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, [...values, num(u['id'])]);
+    if (sets.length)
+      req.state.db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, [...values, num(u['id'])]);
     const after = req.state.userById(num(u['id']))!;
-    if (after['birthday'] && after['address']) req.state.db.run('UPDATE users SET profile = 1 WHERE id = ?', [num(u['id'])]);
+    if (after['birthday'] && after['address'])
+      req.state.db.run('UPDATE users SET profile = 1 WHERE id = ?', [num(u['id'])]);
     return ok(null, '修改成功');
   },
 
@@ -265,7 +289,9 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const u = user(req);
     const s = req.state;
     const sn = req.fields['device_sn'] ?? '';
-    const device = sn ? s.db.get('SELECT * FROM devices WHERE device_sn = ? AND user_id = ?', [sn, num(u['id'])]) : undefined;
+    const device = sn
+      ? s.db.get('SELECT * FROM devices WHERE device_sn = ? AND user_id = ?', [sn, num(u['id'])])
+      : undefined;
     const now = new Date();
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const rows = historyBetween(s, num(u['id']), today, nextDay(today));
@@ -292,25 +318,32 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const sn = (req.fields['device_sn'] ?? '').trim();
     if (!sn) return fail('设备序列号不能为空');
     const d = req.state.db.get('SELECT * FROM devices WHERE device_sn = ?', [sn]);
-    if (d && d['user_id'] !== null && num(d['user_id']) !== num(u['id'])) return fail('该设备已被其他用户绑定');
+    if (d && d['user_id'] !== null && num(d['user_id']) !== num(u['id']))
+      return fail('该设备已被其他用户绑定');
     if (d) req.state.db.run('UPDATE devices SET user_id = ? WHERE id = ?', [num(u['id']), num(d['id'])]);
     else
-      req.state.db.run('INSERT INTO devices (device_sn, user_id, nickname, img, brand_name, type_name, class_name) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-        sn,
-        num(u['id']),
-        DEFAULT_DEVICE.nickname,
-        '/static/device.png',
-        DEFAULT_DEVICE.brandName,
-        DEFAULT_DEVICE.typeName,
-        DEFAULT_DEVICE.className,
-      ]);
+      req.state.db.run(
+        'INSERT INTO devices (device_sn, user_id, nickname, img, brand_name, type_name, class_name) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [
+          sn,
+          num(u['id']),
+          DEFAULT_DEVICE.nickname,
+          '/static/device.png',
+          DEFAULT_DEVICE.brandName,
+          DEFAULT_DEVICE.typeName,
+          DEFAULT_DEVICE.className,
+        ],
+      );
     return ok(null, '绑定成功');
   },
 
   '/api/index/deviceUnbind': (req) => {
     const u = user(req);
     const sn = req.fields['device_sn'] ?? '';
-    const { changes } = req.state.db.run('UPDATE devices SET user_id = NULL WHERE device_sn = ? AND user_id = ?', [sn, num(u['id'])]);
+    const { changes } = req.state.db.run(
+      'UPDATE devices SET user_id = NULL WHERE device_sn = ? AND user_id = ?',
+      [sn, num(u['id'])],
+    );
     return changes ? ok(null, '解绑成功') : fail('设备未绑定');
   },
 
@@ -319,13 +352,19 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const name = (req.fields['nickname'] ?? '').trim();
     if (!name) return fail('设备名称不能为空');
     if (name.length > 20) return fail('设备名称不能超过20个字');
-    const { changes } = req.state.db.run('UPDATE devices SET nickname = ? WHERE device_sn = ? AND user_id = ?', [name, req.fields['device_sn'] ?? '', num(u['id'])]);
+    const { changes } = req.state.db.run(
+      'UPDATE devices SET nickname = ? WHERE device_sn = ? AND user_id = ?',
+      [name, req.fields['device_sn'] ?? '', num(u['id'])],
+    );
     return changes ? ok(null, '修改成功') : fail('设备未绑定');
   },
 
   '/api/index/deviceDetail': (req) => {
     const u = user(req);
-    const d = req.state.db.get('SELECT * FROM devices WHERE device_sn = ? AND user_id = ?', [req.fields['device_sn'] ?? '', num(u['id'])]);
+    const d = req.state.db.get('SELECT * FROM devices WHERE device_sn = ? AND user_id = ?', [
+      req.fields['device_sn'] ?? '',
+      num(u['id']),
+    ]);
     return d ? ok(deviceJson(req.state, d, false)) : fail('设备未绑定');
   },
 
@@ -348,7 +387,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const type = req.fields['type'] === '1' ? '1' : '2';
     const release = req.state.appReleases.get(type);
     const current = req.fields['version'] ?? '';
-    if (!release || !newer(release.version, current)) return ok({ version: current, url: '', remark: '' }, '已经是最新版本了');
+    if (!release || !newer(release.version, current))
+      return ok({ version: current, url: '', remark: '' }, '已经是最新版本了');
     // The profile tab offers the update exactly when the message is "success".
     return ok({ version: release.version, url: release.url, remark: release.remark }, 'success');
   },
@@ -358,9 +398,13 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const release = req.state.firmware.get(model);
     if (!release) return fail('未找到该型号的固件');
     const current = req.fields['version'] ?? '';
-    if (!newer(release.version, current)) return ok({ version: current, url: '', remark: '' }, '已经是最新版本了');
+    if (!newer(release.version, current))
+      return ok({ version: current, url: '', remark: '' }, '已经是最新版本了');
     const file = `${encodeURIComponent(model)}_${encodeURIComponent(release.version)}.bin`;
-    return ok({ version: release.version, url: req.state.url(`/static/firmware/${file}`), remark: release.remark }, '有新版本');
+    return ok(
+      { version: release.version, url: req.state.url(`/static/firmware/${file}`), remark: release.remark },
+      '有新版本',
+    );
   },
 
   '/api/index/levelList': (req) => {
@@ -384,8 +428,19 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const u = user(req);
     const page = Math.max(1, Number.parseInt(req.fields['page'] ?? '1', 10) || 1);
     const rows = Math.min(50, Math.max(1, Number.parseInt(req.fields['list_row'] ?? '10', 10) || 10));
-    const list = req.state.db.all('SELECT * FROM messages WHERE user_id IS NULL OR user_id = ? ORDER BY createtime DESC, msg_id DESC LIMIT ? OFFSET ?', [num(u['id']), rows, (page - 1) * rows]);
-    return ok(list.map((m) => ({ title: m['title'], content: m['content'], msg_id: m['msg_id'], status: m['status'], createtime: m['createtime'] })));
+    const list = req.state.db.all(
+      'SELECT * FROM messages WHERE user_id IS NULL OR user_id = ? ORDER BY createtime DESC, msg_id DESC LIMIT ? OFFSET ?',
+      [num(u['id']), rows, (page - 1) * rows],
+    );
+    return ok(
+      list.map((m) => ({
+        title: m['title'],
+        content: m['content'],
+        msg_id: m['msg_id'],
+        status: m['status'],
+        createtime: m['createtime'],
+      })),
+    );
   },
 
   '/api/index/msgInfo': (req) => {
@@ -400,7 +455,13 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const m = id ? req.state.db.get('SELECT * FROM messages WHERE msg_id = ?', [id]) : undefined;
     if (!m) return fail('消息不存在');
     req.state.db.run('UPDATE messages SET status = 1 WHERE msg_id = ?', [num(m['msg_id'])]);
-    return ok({ title: m['title'], content: m['content'], msg_id: m['msg_id'], status: 1, createtime: m['createtime'] });
+    return ok({
+      title: m['title'],
+      content: m['content'],
+      msg_id: m['msg_id'],
+      status: 1,
+      createtime: m['createtime'],
+    });
   },
 
   '/api/index/feedBack': (req) => {
@@ -408,7 +469,12 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const content = (req.fields['content'] ?? '').trim();
     if (!content) return fail('反馈内容不能为空');
     if (content.length > 500) return fail('反馈内容不能超过500字');
-    req.state.db.run('INSERT INTO feedback (user_id, title, content, createtime) VALUES (?, ?, ?, ?)', [num(u['id']), req.fields['title'] ?? '', content, nowS()]);
+    req.state.db.run('INSERT INTO feedback (user_id, title, content, createtime) VALUES (?, ?, ?, ?)', [
+      num(u['id']),
+      req.fields['title'] ?? '',
+      content,
+      nowS(),
+    ]);
     return ok(null, '感谢您的反馈');
   },
 
@@ -439,7 +505,9 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const counts = days.map((d) => {
       const from = sec(d);
       const to = sec(nextDay(d));
-      return rows.filter((r) => num(r['starttime']) >= from && num(r['starttime']) < to).reduce((a, r) => a + num(r['smoke_count']), 0);
+      return rows
+        .filter((r) => num(r['starttime']) >= from && num(r['starttime']) < to)
+        .reduce((a, r) => a + num(r['smoke_count']), 0);
     });
     return ok({ smoke_count: counts, brand_count: brands(rows) });
   },
@@ -447,14 +515,17 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/api/Record/exceptionReport': (req) => {
     const u = user(req);
     const f = req.fields;
-    req.state.db.run('INSERT INTO exceptions (user_id, device_sn, type, content, exception_time, createtime) VALUES (?, ?, ?, ?, ?, ?)', [
-      num(u['id']),
-      f['device_sn'] ?? '',
-      f['type'] ?? '',
-      f['content'] ?? '',
-      f['exception_time'] ?? '',
-      nowS(),
-    ]);
+    req.state.db.run(
+      'INSERT INTO exceptions (user_id, device_sn, type, content, exception_time, createtime) VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        num(u['id']),
+        f['device_sn'] ?? '',
+        f['type'] ?? '',
+        f['content'] ?? '',
+        f['exception_time'] ?? '',
+        nowS(),
+      ],
+    );
     return ok(null, '上报成功');
   },
 
@@ -465,7 +536,10 @@ export const ENDPOINTS: Record<string, Endpoint> = {
 
   '/api/record/exceptionRecord': (req) => {
     const u = user(req);
-    const list = req.state.db.all('SELECT device_sn, type, content, exception_time FROM exceptions WHERE user_id = ? ORDER BY id DESC', [num(u['id'])]);
+    const list = req.state.db.all(
+      'SELECT device_sn, type, content, exception_time FROM exceptions WHERE user_id = ? ORDER BY id DESC',
+      [num(u['id'])],
+    );
     return ok(list);
   },
 
@@ -483,20 +557,37 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       return fail('文件格式错误');
     }
     const s = req.state;
-    s.db.run('INSERT INTO uploads (kind, user_id, filename, content_type, content, createtime) VALUES (?, ?, ?, ?, ?, ?)', ['history', num(u['id']), file.filename, file.contentType, file.data, nowS()]);
+    s.db.run(
+      'INSERT INTO uploads (kind, user_id, filename, content_type, content, createtime) VALUES (?, ?, ?, ?, ?, ?)',
+      ['history', num(u['id']), file.filename, file.contentType, file.data, nowS()],
+    );
     let added = 0;
     for (const r of records) {
       if (!r || typeof r !== 'object') continue;
       const rec = r as Record<string, unknown>;
       const start = Number.parseInt(String(rec['starttime'] ?? ''), 10);
       const end = Number.parseInt(String(rec['endtime'] ?? ''), 10);
-      const count = typeof rec['smoke_count'] === 'number' ? rec['smoke_count'] : Number.parseInt(String(rec['smoke_count'] ?? ''), 10);
+      const count =
+        typeof rec['smoke_count'] === 'number'
+          ? rec['smoke_count']
+          : Number.parseInt(String(rec['smoke_count'] ?? ''), 10);
       if (!Number.isFinite(start) || !Number.isFinite(count)) continue;
       const deviceId = typeof rec['device_id'] === 'number' ? rec['device_id'] : null;
       const text = (k: string) => (typeof rec[k] === 'string' ? (rec[k] as string) : null);
       added += s.db.run(
         'INSERT OR IGNORE INTO history (user_id, device_id, starttime, endtime, smoke_count, smoke_info, address, lat, lng, original) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [num(u['id']), deviceId, start, Number.isFinite(end) ? end : start, count, text('smoke_info'), text('address'), text('lat'), text('lng'), text('original')],
+        [
+          num(u['id']),
+          deviceId,
+          start,
+          Number.isFinite(end) ? end : start,
+          count,
+          text('smoke_info'),
+          text('address'),
+          text('lat'),
+          text('lng'),
+          text('original'),
+        ],
       ).changes;
     }
     return ok({ count: added }, '上传成功');
@@ -506,15 +597,12 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const u = user(req);
     const file = req.body.files.find((f) => f.field === 'file');
     if (!file || !file.data.length) return fail('请选择上传文件');
-    if (!/^image\//.test(file.contentType) && !/\.(png|jpe?g|gif|webp)$/i.test(file.filename)) return fail('只能上传图片');
-    const { id } = req.state.db.run('INSERT INTO uploads (kind, user_id, filename, content_type, content, createtime) VALUES (?, ?, ?, ?, ?, ?)', [
-      'image',
-      num(u['id']),
-      file.filename,
-      file.contentType,
-      file.data,
-      nowS(),
-    ]);
+    if (!/^image\//.test(file.contentType) && !/\.(png|jpe?g|gif|webp)$/i.test(file.filename))
+      return fail('只能上传图片');
+    const { id } = req.state.db.run(
+      'INSERT INTO uploads (kind, user_id, filename, content_type, content, createtime) VALUES (?, ?, ?, ?, ?, ?)',
+      ['image', num(u['id']), file.filename, file.contentType, file.data, nowS()],
+    );
     const safeName = file.filename.replace(/[^\w.-]/g, '_') || 'image';
     return ok({ url: req.state.url(`/uploads/${id}/${safeName}`) }, '上传成功');
   },
@@ -523,7 +611,11 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/sns/oauth2/access_token': (req) => {
     const f = req.fields;
     const s = req.state;
-    const err = (errcode: number, errmsg: string): Answer => ({ kind: 'json', status: 200, body: { errcode, errmsg } });
+    const err = (errcode: number, errmsg: string): Answer => ({
+      kind: 'json',
+      status: 200,
+      body: { errcode, errmsg },
+    });
     if (!f['appid']) return err(41002, 'appid missing');
     if (!f['secret']) return err(41004, 'appsecret missing');
     if (f['grant_type'] !== 'authorization_code') return err(40002, 'invalid grant_type');

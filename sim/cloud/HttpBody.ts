@@ -95,7 +95,13 @@ export function parseMultipart(body: Buffer, contentType: string): ParsedBody {
       const name = headerParam(disposition, 'name') ?? '';
       const filename = headerParam(disposition, 'filename');
       const type = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() ?? 'application/octet-stream';
-      if (filename !== undefined) out.files.push({ field: name, filename: decode(filename), contentType: type, data: Buffer.from(data) });
+      if (filename !== undefined)
+        out.files.push({
+          field: name,
+          filename: decode(filename),
+          contentType: type,
+          data: Buffer.from(data),
+        });
       else out.fields[name] = data.toString('utf8');
     }
     pos = next;
@@ -118,7 +124,9 @@ export async function parseRequestBody(req: IncomingMessage): Promise<ParsedBody
     try {
       const v: unknown = JSON.parse(raw || '{}');
       if (v && typeof v === 'object' && !Array.isArray(v)) {
-        fields = Object.fromEntries(Object.entries(v).map(([k, x]) => [k, typeof x === 'string' ? x : JSON.stringify(x)]));
+        fields = Object.fromEntries(
+          Object.entries(v).map(([k, x]) => [k, typeof x === 'string' ? x : JSON.stringify(x)]),
+        );
       }
     } catch {
       // an unreadable JSON body carries no fields

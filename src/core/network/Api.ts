@@ -106,7 +106,11 @@ export class Api {
     Api._instance = null;
   }
 
-  async onMessage(requestType: ApiRequestType, serviceHelper: ApiServiceHelper, options: ApiMessageOptions = {}): Promise<void> {
+  async onMessage(
+    requestType: ApiRequestType,
+    serviceHelper: ApiServiceHelper,
+    options: ApiMessageOptions = {},
+  ): Promise<void> {
     const hudStatus = 'hudStatus' in options ? (options.hudStatus ?? undefined) : ApiHUDStatus.fail;
     const signal = options.cancelToken?.signal;
     const finish = (o: Outcome) =>
@@ -131,7 +135,10 @@ export class Api {
     try {
       answer = await this.httpClient.request<string>({
         method: requestType === ApiRequestType.Post ? 'POST' : 'GET',
-        url: requestType === ApiRequestType.Get && encoded ? `${url}${url.includes('?') ? '&' : '?'}${encoded}` : url,
+        url:
+          requestType === ApiRequestType.Get && encoded
+            ? `${url}${url.includes('?') ? '&' : '?'}${encoded}`
+            : url,
         data: requestType === ApiRequestType.Post ? encoded : undefined,
         headers: service.getHeader(serviceHelper),
         signal,
@@ -151,7 +158,8 @@ export class Api {
   }
 
   private readAnswer(serviceHelper: ApiServiceHelper, answer: AxiosResponse<string>): Outcome {
-    if (answer.status >= 208) return { response: ApiResponse.failService, message: MSG_SERVER_ERROR + answer.status };
+    if (answer.status >= 208)
+      return { response: ApiResponse.failService, message: MSG_SERVER_ERROR + answer.status };
     const text = typeof answer.data === 'string' ? answer.data : '';
     let body: unknown;
     try {
@@ -176,8 +184,10 @@ export class Api {
     if (!isJsonObject(body)) return { response: ApiResponse.failService, message: MSG_BAD_FORMAT };
     const code = body['code'];
     const msg = body['msg'];
-    const codeOk = code === undefined || code === null || (typeof code === 'number' && Number.isInteger(code));
-    if (!codeOk || typeof msg !== 'string') return { response: ApiResponse.failService, message: MSG_BAD_FORMAT };
+    const codeOk =
+      code === undefined || code === null || (typeof code === 'number' && Number.isInteger(code));
+    if (!codeOk || typeof msg !== 'string')
+      return { response: ApiResponse.failService, message: MSG_BAD_FORMAT };
     if (code !== 1) return { response: ApiResponse.fail, message: msg };
     try {
       const data = ApiService.instance.convert(body['data'] ?? undefined, serviceHelper);
@@ -203,7 +213,11 @@ export class Api {
       (hudStatus === ApiHUDStatus.fail && response === ApiResponse.fail);
     // A tip for a screen that has gone would sit over another one.
     if (show && context?.mounted) {
-      await SessionHooks.showResultTip(message, response === ApiResponse.success ? 'success' : 'error', context);
+      await SessionHooks.showResultTip(
+        message,
+        response === ApiResponse.success ? 'success' : 'error',
+        context,
+      );
     }
     if (!callback) return;
     try {

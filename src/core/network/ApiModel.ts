@@ -56,15 +56,15 @@ export class ApiModel {
     let params = 'null';
     if (this.params) {
       try {
-        params = JSON.stringify(this.params);
+        params = redact(JSON.stringify(this.params));
       } catch {
         params = '[unprintable]';
       }
     }
-    return redact(
+    return (
       `ApiModel{requestType: ${this.requestType}, serviceHelper: ${this.serviceHelper}, params: ${params}, ` +
-        `requestStatus: ${this.requestStatus}, cancelStatus: ${this.cancelStatus}, hudStatus: ${show(this.hudStatus)}, ` +
-        `onResponse: ${this.onResponse ? 'Closure' : 'null'}, token: ${this.token ? 'CancelToken' : 'null'}}`,
+      `requestStatus: ${this.requestStatus}, cancelStatus: ${this.cancelStatus}, hudStatus: ${show(this.hudStatus)}, ` +
+      `onResponse: ${this.onResponse ? 'Closure' : 'null'}, token: ${this.token ? 'CancelToken' : 'null'}}`
     );
   }
 }

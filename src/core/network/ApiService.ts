@@ -81,6 +81,11 @@ export class ApiService {
     return AppConfig.settings.apiBaseUrl;
   }
 
+  /** The update check's "type": 1 on Android, 2 on every other platform. */
+  static get upgradeType(): 1 | 2 {
+    return Ports.app.os === 'android' ? 1 : 2;
+  }
+
   appName = '';
   packageName = '';
   appVersion = '';

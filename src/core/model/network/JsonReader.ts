@@ -63,7 +63,8 @@ export function reqObject(o: JsonObject, key: string): JsonObject {
 
 export function intElements(list: unknown[], key: string): number[] {
   return list.map((v) => {
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new ConvertError(`${key}: element not an integer`);
+    if (typeof v !== 'number' || !Number.isInteger(v))
+      throw new ConvertError(`${key}: element not an integer`);
     return v;
   });
 }

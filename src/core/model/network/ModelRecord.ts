@@ -12,7 +12,8 @@ export class ModelRecord {
     m.smokeCount = intElements(reqList(o, 'smoke_count'), 'smoke_count');
     const brands = reqObject(o, 'brand_count');
     m.brandCount = Object.entries(brands).map(([name, count]) => {
-      if (typeof count !== 'number' || !Number.isInteger(count)) throw new ConvertError('brand_count: not an integer');
+      if (typeof count !== 'number' || !Number.isInteger(count))
+        throw new ConvertError('brand_count: not an integer');
       return { [name]: count };
     });
     return m;
