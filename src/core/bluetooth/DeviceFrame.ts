@@ -36,6 +36,12 @@ function isFrame(frame: unknown): frame is Frame {
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
 
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+function daysInMonth(year: number, month: number): number {
+  if (month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)) return 29;
+  return DAYS[month - 1]!;
+}
+
 export const DeviceFrame = {
   /** Completes a command whose answer did not come in time. Not bytes: no real answer looks like it. */
   get TIMEOUT_MARKER(): number[] {
@@ -102,8 +108,7 @@ export const DeviceFrame = {
     const year = 2000 + yy;
     if (![yy, month, d, hour, minute, second].every((v) => Number.isInteger(v) && v >= 0)) return null;
     if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
-    const daysInMonth = new Date(year, month, 0).getDate();
-    if (d > daysInMonth) return null;
+    if (d > daysInMonth(year, month)) return null;
     return new Date(year, month - 1, d, hour, minute, second);
   },
 

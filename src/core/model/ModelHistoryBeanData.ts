@@ -50,7 +50,8 @@ export class ModelHistoryBeanData {
       starttime: DeviceFrame.epochSeconds(record.start),
       endtime: DeviceFrame.epochSeconds(record.end),
       smokeCount: record.count,
-      smokeInfo: JSON.stringify({ '0': String(record.info) }),
+      // The JSON text {"0":"<info>"}; the info byte is a number, so nothing needs escaping.
+      smokeInfo: `{"0":"${record.info}"}`,
       original: DeviceFrame.text(record.frame),
     });
   }
