@@ -1,7 +1,7 @@
 // @timezones — the adult check reads a birthday as a local date.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
-import type { SimDevice } from '../../../sim/device/SimDevice';
+import { SimDevice } from '../../../sim/device/SimDevice';
 import { Ports } from '../../platform/Ports';
 import { SimRadio } from '../../platform/ble/SimRadio';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
@@ -168,6 +168,19 @@ describe('connecting and the handshake', () => {
     expect(sim.connected).toBe(false);
     expect(await SPUtils.getString('deviceId')).toBeNull();
     expect(online()).toBe(false);
+  });
+
+  it('a new connection replaces one still under way, leaving no stray link open', async () => {
+    const other = new SimDevice({ id: 'C8:47:8C:00:19:11', name: 'HALVO-1911' });
+    SimRadio.instance.register(other);
+    const device = (d: SimDevice) => new ModelBluetoothDevice(d.name, null, { deviceId: d.id, name: d.name });
+    void link().connectDevice(device(sim));
+    void link().connectDevice(device(other));
+    await advance(3000);
+    expect(other.authenticated).toBe(true);
+    expect(online()).toBe(true);
+    expect(sim.connected).toBe(false);
+    expect(link().currentDevice?.device.deviceId).toBe(other.id);
   });
 
   it('a device failing the digest check is disconnected', async () => {

@@ -114,6 +114,8 @@ export class StoreBluetoothDevice {
   private readonly scanResults = new Map<string, ScanResult>();
   /** Number of the connection attempt; the continuations of an abandoned attempt stop. */
   private attempt = 0;
+  /** The device the live attempt is for; null once an attempt was given up. */
+  private liveDeviceId: string | null = null;
 
   private constructor() {
     makeObservable(this, {
@@ -406,14 +408,21 @@ export class StoreBluetoothDevice {
 
   private async runAttempt(attempt: number, device: ModelBluetoothDevice): Promise<void> {
     const id = device.device.deviceId;
+    this.liveDeviceId = id;
+    // A connection that completes after its attempt was abandoned is not left open.
+    const abandoned = () => {
+      if (attempt === this.attempt) return false;
+      if (this.liveDeviceId !== id) void this.disconnectDevice(id);
+      return true;
+    };
     try {
       await Ports.ble.connect(id, (lost) => this.onLinkDown(lost), CONNECT_CALL_MS);
-      if (attempt !== this.attempt) return;
+      if (abandoned()) return;
       void SPUtils.setString(id, device.name).catch(() => false);
       void SPUtils.setString(StoreBluetoothDevice._deviceId, id).catch(() => false);
       await this.stopScan();
       const services = await Ports.ble.discover(id);
-      if (attempt !== this.attempt) return;
+      if (abandoned()) return;
       this.makeServers(services, attempt, id);
     } catch (e) {
       PrintLog.prints('connecting the device failed', e);
@@ -427,6 +436,7 @@ export class StoreBluetoothDevice {
    */
   private giveUp(): void {
     this.attempt++;
+    this.liveDeviceId = null;
     if (this.connectTimer) clearTimeout(this.connectTimer);
     this.connectTimer = null;
     this.closeConnectingTip();
