@@ -1,0 +1,5 @@
+import { PortSlot } from '../PortSlot';
+import { BrowserApple } from './BrowserApple';
+import type { ApplePort } from './ApplePort';
+
+export const ApplePorts = new PortSlot<ApplePort>(() => new BrowserApple());

@@ -1,0 +1,27 @@
+/** The push SDK's set-up. `appKey` is a secret of the build: it is never logged. */
+export interface PushSetup {
+  appKey: string;
+  channel: string;
+  production: boolean;
+  debug: boolean;
+}
+
+/** A notification as the SDK delivers it: a map whose "extras" carry the payload. */
+export type PushMessage = Record<string, unknown>;
+
+export interface PushHandlers {
+  onReceiveNotification?: (message: PushMessage) => void;
+  onOpenNotification?: (message: PushMessage) => void;
+}
+
+/** The push-notification SDK (JPush on the phones). */
+export interface PushPort {
+  /** Starts the SDK. Rejects when the SDK cannot be set up. */
+  setup(options: PushSetup): Promise<void>;
+  /** Asks for the notification permission on iOS; nothing elsewhere. */
+  applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void>;
+  /** Installs handlers; every installed handler gets every notification. Returns their removal. */
+  addEventHandler(handlers: PushHandlers): () => void;
+  /** The id the push service knows this phone by; "" before the SDK has one. */
+  getRegistrationID(): Promise<string>;
+}
