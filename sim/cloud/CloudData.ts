@@ -111,11 +111,7 @@ export function seedDefaults(state: CloudState): void {
       '<p>HV-01 新固件已发布，优化了加热曲线并提升了续航，请在“设备设置”中升级。</p>',
       t - 86400,
     ],
-    [
-      '会员积分规则更新',
-      `<p>同步抽吸数据即可获得积分。</p><p><img src="${state.url('/static/news_1.png')}"></p>`,
-      t - 3600,
-    ],
+    ['会员积分规则更新', '<p>同步抽吸数据即可获得积分。</p><p><img src="/static/news_1.png"></p>', t - 3600],
   ];
   for (const [title, content, time] of messages) {
     db.run('INSERT INTO messages (user_id, title, content, status, createtime) VALUES (NULL, ?, ?, 0, ?)', [

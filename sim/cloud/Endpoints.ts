@@ -98,6 +98,11 @@ function brands(rows: Row[]): Record<string, number> {
   return out;
 }
 
+/** Pictures inside stored articles are kept by path and answered as full addresses. */
+function html(state: CloudState, content: unknown): string {
+  return String(content ?? '').replace(/(src=")\//g, `$1${state.url('/')}`);
+}
+
 function sinceText(seconds: number): string {
   if (seconds < 60) return '刚刚';
   if (seconds < 3600) return `${Math.floor(seconds / 60)}分钟`;
@@ -435,7 +440,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     return ok(
       list.map((m) => ({
         title: m['title'],
-        content: m['content'],
+        content: html(req.state, m['content']),
         msg_id: m['msg_id'],
         status: m['status'],
         createtime: m['createtime'],
@@ -457,7 +462,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     req.state.db.run('UPDATE messages SET status = 1 WHERE msg_id = ?', [num(m['msg_id'])]);
     return ok({
       title: m['title'],
-      content: m['content'],
+      content: html(req.state, m['content']),
       msg_id: m['msg_id'],
       status: 1,
       createtime: m['createtime'],

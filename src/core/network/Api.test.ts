@@ -2,6 +2,8 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { Ports } from '../../platform/Ports';
+import type { OperatingSystem } from '../../platform/app/AppPort';
+import { BrowserApp } from '../../platform/app/BrowserApp';
 import { AppConfig } from '../config/AppConfig';
 import { ModelUserDevice } from '../model/ModelUserDevice';
 import { Userinfo } from '../model/network/Userinfo';
@@ -253,6 +255,21 @@ describe('what the stand-in receives', () => {
     const second = cloud.control.lastRequest('/api/index/feedBack')!;
     expect(second.fields).toEqual({ token: 't', title: '建议', content: '很好 用&方便=1' });
     expect(second.headers).toMatchObject({ appversion: '1.0.0', appbuildcode: '1' });
+  });
+
+  it.each([
+    ['android', 'Android', 1],
+    ['ios', 'iOS', 2],
+    ['web', 'unknown', 2],
+  ] as const)('on %s the "platform" header is %s and the update check type %i', async (os, header, type) => {
+    Ports.install({
+      app: new (class extends BrowserApp {
+        override readonly os: OperatingSystem = os;
+      })(),
+    });
+    await post(S.checkUpgrade, { type: ApiService.upgradeType, version: '1.0.0' });
+    const r = cloud.control.lastRequest('/api/index/checkUpgrade')!;
+    expect([r.headers['platform'], r.fields['type']]).toEqual([header, String(type)]);
   });
 
   it('a GET with the parameters as its query, in order', async () => {

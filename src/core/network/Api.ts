@@ -77,6 +77,8 @@ export class Api {
   readonly httpClient: AxiosInstance;
 
   private constructor() {
+    // A browser cannot tell the connect phase from the wait for the answer, so one deadline covers
+    // both: a request that stalls in either phase fails after the longer of the two time-outs.
     const s = AppConfig.settings;
     this.httpClient = axios.create({
       timeout: Math.max(s.connectTimeoutMs, s.receiveTimeoutMs),
