@@ -183,6 +183,16 @@ describe('connecting and the handshake', () => {
     expect(link().currentDevice?.device.deviceId).toBe(other.id);
   });
 
+  it('does not start the handshake on a link lost right after binding', async () => {
+    void link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+    await advance(300);
+    expect(link().syncPending).toBe(true);
+    sim.dropLink();
+    await advance(2000);
+    expect(link().isConnected).toBe(false);
+    expect(sim.commands).toEqual([]);
+  });
+
   it('a device failing the digest check is disconnected', async () => {
     sim.failHandshake(4, 'wrongDigest');
     const lost: boolean[] = [];

@@ -560,8 +560,10 @@ export class StoreBluetoothDevice {
     }
 
     this.set(() => (this.syncPending = true));
+    const watch = this.linkStateSubscription;
     setTimeout(() => {
-      if (attempt !== this.attempt) return;
+      // A link lost during this second is not started again.
+      if (attempt !== this.attempt || (watch && !watch.active)) return;
       this.set(() => {
         this.isConnected = true;
         this.isConnecting = false;
