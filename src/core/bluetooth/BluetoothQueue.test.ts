@@ -172,3 +172,27 @@ describe('failures settle every command exactly once', () => {
     expect(waiting.map((c) => c.ok.length)).toEqual([1, 1]);
   });
 });
+
+describe('a link that never completes a command', () => {
+  it('the queue completes it itself, and a history read stays alive while records arrive', async () => {
+    const written: number[][] = [];
+    BluetoothRunLoop.instance.attach({ send: (m) => void written.push(m.cmd) });
+    const silent = track(Cmd.getModelDeviceElectricityQuantity());
+    await advance(BluetoothQueue.WATCHDOG_MS + 100);
+    expect(silent).toEqual({ ok: [false], data: [MARKER] });
+
+    const read = track(Cmd.getModelDeviceCigarette());
+    await advance(100);
+    const tag = BluetoothQueue.instance.getCurrentCmd()!.tag;
+    const record = [0x0d, 0x20, 1, 0, 24, 5, 6, 14, 30, 0, 30, 0, 2, 0];
+    for (let i = 0; i < 3; i++) {
+      await advance(BluetoothQueue.WATCHDOG_MS - 1_000);
+      BluetoothQueue.instance.verificationComplete(tag, record);
+    }
+    expect(read.ok).toEqual([true, true, true]);
+    await advance(BluetoothQueue.WATCHDOG_MS);
+    expect(read.ok).toEqual([true, true, true, false]);
+    expect(read.data[3]).toEqual(MARKER);
+    expect(written.map((f) => f[1])).toEqual([0x11, 0x1f]);
+  });
+});

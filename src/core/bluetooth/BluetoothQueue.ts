@@ -23,12 +23,20 @@ import { HandshakeSettings } from './HandshakeSettings';
  * its time-out, a refused write, or `cleanCmd` — and the queue always goes on.
  */
 export class BluetoothQueue {
+  /**
+   * Last resort behind the link's own 20 s answer timer: a command handed to a link that neither
+   * answers nor times out it is completed with the time-out marker this long after its last frame.
+   */
+  static readonly WATCHDOG_MS = 25_000;
+
   private static _instance: BluetoothQueue | null = null;
 
   readonly _queueVerification: BluetoothModel[] = [];
   readonly _queueCmd: BluetoothModel[] = [];
   /** Set while `cleanCmd` completes what it removed: a handshake step cut off this way is no failure. */
   private cleaning = false;
+  private watchdog: ReturnType<typeof setTimeout> | null = null;
+  private watchTag = 0;
 
   private static _getInstance(): BluetoothQueue {
     if (!BluetoothQueue._instance) BluetoothQueue._instance = new BluetoothQueue();
@@ -41,7 +49,26 @@ export class BluetoothQueue {
 
   /** Forgets both queues without completing anything (tests). */
   static reset(): void {
+    BluetoothQueue._instance?.stopWatch();
     BluetoothQueue._instance = null;
+  }
+
+  /** Arms the watchdog for the command just handed to the link (the run loop calls it). */
+  watch(tag: number): void {
+    this.stopWatch();
+    this.watchTag = tag;
+    const timer = setTimeout(() => {
+      if (this.watchdog !== timer) return;
+      this.watchdog = null;
+      PrintLog.prints('command neither answered nor timed out by the link; completing it');
+      this.verificationComplete(tag, DeviceFrame.TIMEOUT_MARKER);
+    }, BluetoothQueue.WATCHDOG_MS);
+    this.watchdog = timer;
+  }
+
+  private stopWatch(): void {
+    if (this.watchdog) clearTimeout(this.watchdog);
+    this.watchdog = null;
   }
 
   addModel(model: BluetoothModel): void {
@@ -63,6 +90,8 @@ export class BluetoothQueue {
     const cmd = this.getCurrentCmd();
     if (!cmd || !BluetoothRunLoop.isSending || cmd.tag !== tag) return false;
     const complete = DeviceFrame.completes(frame);
+    if (complete) this.stopWatch();
+    else if (this.watchdog && this.watchTag === tag) this.watch(tag);
     if (complete) {
       BluetoothRunLoop.isSending = false;
       if (BluetoothRunLoop.isVerification && this._queueVerification.length) this._queueVerification.shift();
@@ -92,6 +121,7 @@ export class BluetoothQueue {
     this._queueCmd.length = 0;
     BluetoothRunLoop.isSending = false;
     BluetoothRunLoop.instance.currentCmd = null;
+    this.stopWatch();
     this.cleaning = true;
     try {
       for (const cmd of removed) this.deliver(cmd, DeviceFrame.TIMEOUT_MARKER, true);

@@ -92,6 +92,7 @@ export class BluetoothRunLoop {
       this.currentCmd = cmd;
       if (!cmd) return;
       BluetoothRunLoop.isSending = true;
+      BluetoothQueue.instance.watch(cmd.tag);
       const sender = this.sender;
       if (!sender) {
         this.refuse(cmd, 'no link attached');

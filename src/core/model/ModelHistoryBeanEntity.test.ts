@@ -61,6 +61,10 @@ describe('history records as cached and uploaded', () => {
     expect(entity.addRecord(recordAt(31))).toBe(true);
     expect(entity.addRecord(recordAt(30))).toBe(false);
     expect(entity.data).toHaveLength(2);
+    // A list read from the cache file counts too.
+    const cached = ModelHistoryBeanEntity.decode(entity.encode());
+    expect(cached.addRecord(recordAt(31))).toBe(false);
+    expect(cached.addRecord(recordAt(32))).toBe(true);
   });
 
   it('a missing, null or damaged value reads as absent and writes null', () => {

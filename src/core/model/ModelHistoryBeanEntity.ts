@@ -6,7 +6,9 @@ import { ModelHistoryBeanData } from './ModelHistoryBeanData';
  */
 export class ModelHistoryBeanEntity {
   data: ModelHistoryBeanData[] | null;
-  private starts: Set<string> | null = null;
+  /** Start times of `data`, and which list (and length) they were taken from. */
+  private starts = new Set<string>();
+  private indexed: { list: ModelHistoryBeanData[]; length: number } | null = null;
 
   constructor(data: ModelHistoryBeanData[] | null = null) {
     this.data = data;
@@ -18,13 +20,17 @@ export class ModelHistoryBeanEntity {
    */
   addRecord(record: ModelHistoryBeanData): boolean {
     if (!this.data) this.data = [];
-    if (!this.starts || this.starts.size > this.data.length)
-      this.starts = new Set(this.data.map((r) => r.starttime ?? ''));
+    // The list is public: index it again when it was replaced or changed from outside.
+    if (this.indexed?.list !== this.data || this.indexed.length !== this.data.length) {
+      this.starts = new Set();
+      for (const r of this.data) if (r.starttime !== null) this.starts.add(r.starttime);
+    }
     if (record.starttime !== null) {
       if (this.starts.has(record.starttime)) return false;
       this.starts.add(record.starttime);
     }
     this.data.push(record);
+    this.indexed = { list: this.data, length: this.data.length };
     return true;
   }
 
