@@ -116,7 +116,20 @@ function staticAnswer(state: CloudState, path: string, query: Record<string, str
 
 type ControlArgs = Record<string, unknown>;
 
-/** The control interface over HTTP: /__control/<operation>, arguments from the query and a JSON body. */
+/**
+ * The control interface over HTTP: /__control/<operation>, GET or POST, arguments from the query and
+ * from a JSON body, answers in JSON (HTTP 400 {error} on bad arguments, 404 for an unknown operation).
+ *
+ *   reset                                   seedUser {mobile, password?, token?, birthday?, profile?, ...}
+ *   seedDevice {sn, mobile?|userId?, ...}   seedHistory {mobile?|userId?, deviceSn?, records: [...]}
+ *   seedMessage {title, content, mobile?}   seedTaste {num, index, fullName, tradeName, tasteName, minitrim}
+ *   smsCode {mobile, event?} → {code}       expireToken {token} → {expired}
+ *   fail {path, status?|code?+msg?|body?, times?}   stall {path, ms?, times?}   clearFaults
+ *   requests {path?}   lastRequest {path?}   clearRequests
+ *   historyUploads   imageUploads (bytes as base64)   exceptionReports   feedback   user {mobile}   devices
+ *   firmware {model, version, bodySize?, remark?}   appRelease {type, version, url?, remark?}
+ *   wechatCode {code, openid}
+ */
 function controlRoute(control: CloudControl, op: string, a: ControlArgs): unknown {
   const text = (k: string) => (a[k] === undefined || a[k] === null ? undefined : String(a[k]));
   const path = () => {
