@@ -268,6 +268,17 @@ export class StoreBluetoothDevice {
     const seq = ++this.scanSeq;
     this.scanResults.clear();
     this.set(() => (this.isScan = true));
+    // Armed before the radio answers, so a connection started by an early result can cancel it.
+    this.cancelRescan();
+    if (!this.isConnected) {
+      this.rescanTimer = setTimeout(() => {
+        this.rescanTimer = null;
+        void (async () => {
+          if (this.isScan) await this.stopScan();
+          await this.startScan(context, false);
+        })();
+      }, RESCAN_MS);
+    }
     try {
       await Ports.ble.startScan(
         { services: [StoreBluetoothDevice.uuid_service], timeoutMs: StoreBluetoothDevice.scan_time * 1000 },
@@ -284,16 +295,6 @@ export class StoreBluetoothDevice {
     } catch (e) {
       PrintLog.prints('scan failed', e);
       if (seq === this.scanSeq) this.set(() => (this.isScan = false));
-    }
-    this.cancelRescan();
-    if (!this.isConnected) {
-      this.rescanTimer = setTimeout(() => {
-        this.rescanTimer = null;
-        void (async () => {
-          if (this.isScan) await this.stopScan();
-          await this.startScan(context, false);
-        })();
-      }, RESCAN_MS);
     }
   }
 
