@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
 import { SimDevice } from '../../../sim/device/SimDevice';
 import { Ports } from '../../platform/Ports';
+import { SimBleCentral } from '../../platform/ble/SimBleCentral';
 import { SimRadio } from '../../platform/ble/SimRadio';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import { BleUtils } from '../bluetooth/BleUtils';
@@ -96,6 +97,27 @@ describe('automatic connection of a near device', () => {
     expect(sim.connected).toBe(connects);
     expect(online()).toBe(connects);
     expect(toasts().includes('未满18岁不能使用当前设备产品')).toBe(birthday === '2010.01.01');
+  });
+
+  it('restarts the scan every 5 s until a near device is connected', async () => {
+    const central = new SimBleCentral();
+    const starts: number[] = [];
+    const start = central.startScan.bind(central);
+    central.startScan = (...args) => {
+      starts.push(Date.now());
+      return start(...args);
+    };
+    Ports.install({ ble: central });
+    await signIn();
+    sim.rssi = -60;
+    const t0 = Date.now();
+    await link().startScan();
+    await advance(12_000);
+    expect(starts.map((t) => t - t0)).toEqual([0, 5000, 10_000]);
+    sim.rssi = -40;
+    await advance(20_000);
+    expect(online()).toBe(true);
+    expect(starts).toHaveLength(3);
   });
 
   it('lists no device without an advertised name', async () => {
