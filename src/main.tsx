@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppConfig } from './core/config/AppConfig';
 import { QSizeFit } from './core/utils/QSizeFit';
 import { installPlatform, usesSimulatedBle, type PlatformKind } from './platform/installPlatform';
+import { BrowserApp } from './platform/app/BrowserApp';
 import { Ports } from './platform/Ports';
 import { HalvoApp } from './ui/root/HalvoApp';
 import { StoresProvider } from './ui/root/Stores';
@@ -47,6 +48,13 @@ async function main(): Promise<void> {
   if (usesSimulatedBle(kind, AppConfig.settings.bleMode)) await startSimDevice();
   if (Ports.app.os === 'android') {
     await Ports.screen.setTransparentStatusBar().catch((e: unknown) => PrintLog.prints('status bar', e));
+  }
+  // In a browser the Escape key stands in for the hardware back key.
+  const app = Ports.app;
+  if (app instanceof BrowserApp) {
+    window.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') app.pressBack();
+    });
   }
   // Nothing is built before the window has a size; the first real size starts the app, once.
   const m = Ports.screen.metrics();
