@@ -46,6 +46,8 @@ export interface AppSettings {
   /** Connect and receive time-outs of the cloud client. */
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** Time-out of the firmware image download (up to 1 MiB, so longer than a cloud answer's). */
+  firmwareDownloadTimeoutMs: number;
   /** Which BLE central the browser build uses: the in-page simulated device or the phone's radio. */
   bleMode: BleMode;
   /** Debug lines through PrintLog are written only when this is on. */
@@ -66,6 +68,7 @@ export function loadSettings(env: Env = readEnv()): AppSettings {
     shareThumbnail: text(env, 'VITE_SHARE_THUMBNAIL', `${apiBaseUrl}/static/share_thumb.png`),
     connectTimeoutMs: int(env, 'VITE_CONNECT_TIMEOUT_MS', 15000),
     receiveTimeoutMs: int(env, 'VITE_RECEIVE_TIMEOUT_MS', 15000),
+    firmwareDownloadTimeoutMs: int(env, 'VITE_FIRMWARE_DOWNLOAD_TIMEOUT_MS', 60000),
     bleMode: text(env, 'VITE_BLE', 'sim') === 'native' ? 'native' : 'sim',
     debugLog: text(env, 'VITE_DEBUG_LOG', env['DEV'] === true ? 'true' : 'false') === 'true',
   };

@@ -100,7 +100,7 @@ export class OTAUtils {
     let reported = -1;
     const res = await axios.get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
-      timeout: AppConfig.settings.receiveTimeoutMs,
+      timeout: AppConfig.settings.firmwareDownloadTimeoutMs,
       onDownloadProgress: (e) => {
         reported = e.total ?? -1;
         this.onProgress(e.loaded, reported);
