@@ -6,6 +6,7 @@ import { BrowserApp } from './platform/app/BrowserApp';
 import { Ports } from './platform/Ports';
 import { HalvoApp } from './ui/root/HalvoApp';
 import { StoresProvider } from './ui/root/Stores';
+import { whenSized } from './ui/root/whenSized';
 import { PrintLog } from './ui/widget/PrintLog';
 import './ui/app.css';
 
@@ -23,11 +24,7 @@ async function startSimDevice(): Promise<void> {
   }
 }
 
-let started = false;
-
 function run(): void {
-  if (started) return;
-  started = true;
   QSizeFit.initialize();
   const el = document.getElementById('root');
   if (!el) return;
@@ -57,16 +54,7 @@ async function main(): Promise<void> {
     });
   }
   // Nothing is built before the window has a size; the first real size starts the app, once.
-  const m = Ports.screen.metrics();
-  if (m.width > 0 && m.height > 0) {
-    run();
-    return;
-  }
-  const off = Ports.screen.onMetricsChange((next) => {
-    if (next.width <= 0 || next.height <= 0) return;
-    off();
-    run();
-  });
+  whenSized(Ports.screen, run);
 }
 
 void main();
