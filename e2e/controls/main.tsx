@@ -1,0 +1,89 @@
+// A page of the shared controls on their own, for the browser tests of the controls.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/ui/app.css';
+import { NavigatorView } from '../../src/core/router/NavigatorView';
+import { Navigator } from '../../src/core/router/Navigator';
+import { PickHelper } from '../../src/core/utils/PickHelper';
+import { DateTimePickerAdapter } from '../../src/ui/widget/DateTimePickerAdapter';
+import { Picker } from '../../src/ui/widget/Picker';
+import { Progress } from '../../src/ui/widget/Progress';
+import { VerificationBox } from '../../src/ui/widget/VerificationBox';
+import { VerticalProgressWidget } from '../../src/ui/widget/VerticalProgressWidget';
+
+function Page() {
+  const [result, setResult] = useState('');
+  const [code, setCode] = useState('');
+  const [level, setLevel] = useState('');
+  const openDate = () => {
+    const adapter = new DateTimePickerAdapter({
+      type: 7,
+      isNumberMonth: true,
+      minValue: new Date(2010, 0, 1),
+      maxValue: new Date(2030, 11, 31),
+      value: new Date(2021, 2, 31),
+      yearSuffix: '年',
+      monthSuffix: '月',
+      daySuffix: '日',
+    });
+    void new Picker({
+      adapter,
+      title: <span>选择日期</span>,
+      confirmText: '完成',
+      height: 251,
+      itemExtent: 42,
+      textAlign: 'right',
+      onConfirm: () => setResult(adapter.toString().split(' ')[0].replaceAll('-', '.')),
+    }).showModal(null);
+  };
+  return (
+    <div style={{ padding: 12 }}>
+      <button
+        id="open-city"
+        onClick={() => PickHelper.openCityPicker(null, (names) => setResult(names.join(' ')))}
+      >
+        city
+      </button>
+      <button id="open-date" onClick={openDate}>
+        date
+      </button>
+      <div id="result">{result}</div>
+      <VerificationBox
+        itemWidget={56}
+        onSubmitted={setCode}
+        borderColor="#68cbee"
+        borderRadius={4}
+        cursorColor="#68cbee"
+      />
+      <div id="code">{code}</div>
+      <div style={{ height: 210, marginLeft: 80, marginTop: 40 }}>
+        <VerticalProgressWidget
+          progress={
+            new Progress({
+              strokeWidth: 10,
+              height: 210,
+              inactiveColor: '#dddddd',
+              activeColor: '#2196f3',
+              valueColor: '#333333',
+              left: 17,
+              // The owner puts the thumb where its stored value says, at every build.
+              y: level === '' ? 105 : 210 - (210 / 9.99) * Number(level),
+              thumbImage: null,
+              trackImage: null,
+              type: 2,
+              minLabel: '低',
+              maxLabel: '高',
+              labelColor: '#999999',
+              onChanged: (v) => setLevel(String(Math.trunc(v))),
+              unit: 's',
+            })
+          }
+        />
+      </div>
+      <div id="level">{level}</div>
+    </div>
+  );
+}
+
+Navigator.instance.push({ kind: 'page', name: '/controls', render: () => <Page /> });
+createRoot(document.getElementById('root')!).render(<NavigatorView />);
