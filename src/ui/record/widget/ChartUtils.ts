@@ -1,0 +1,284 @@
+import { BarChart, type BarSeriesOption } from 'echarts/charts';
+import { GridComponent, type GridComponentOption } from 'echarts/components';
+import * as echarts from 'echarts/core';
+import { CanvasRenderer } from 'echarts/renderers';
+import { Brand } from './Brand';
+import { OrdinalSales } from './OrdinalSales';
+
+/** The colours of the charts, opaque, as CSS colours. */
+export const ChartColors = {
+  recordInside: '#FFD109',
+  recordOutside: '#FFD1C8',
+  homeInside: '#68CBEE',
+  homeOutside: '#FF678A',
+  harm: '#68CBEE',
+  axisLabel: '#BBBBBB',
+  axisLine: '#EEEEEE',
+} as const;
+
+/** The colours a brand series is drawn in. */
+export const BRAND_PALETTE = ['#4998A7', '#6B87EE', '#49A752', '#68EE75', '#4B77A7', '#EEA96B'] as const;
+
+/** Harm-reduction index per stick. */
+const HARM_PER_STICK = 20;
+/** Fewer brands than this are filled up with blank ones, so the brand chart keeps its bar width. */
+const MIN_BRANDS = 10;
+
+/** One data series as the charts draw it. */
+export interface ChartSeries {
+  id: string;
+  data: OrdinalSales[];
+  /** One colour for every bar of the series. */
+  color: string;
+  /** Brand series: each bar carries the series id as its label. */
+  labelWithId?: boolean;
+  /** Brand series are measured on the secondary measure axis. */
+  measureAxisId?: 'secondaryMeasureAxisId';
+}
+
+interface LineStyle {
+  color: string;
+  width: number;
+}
+
+/** The style of the ordinal (domain) axis, for an x or a y axis. */
+export interface DomainAxisStyle {
+  type: 'category';
+  axisTick: { show: boolean; length: number; lineStyle: LineStyle };
+  axisLabel: { color: string; margin: number };
+}
+
+/** The style of a numeric (measure) axis, for an x or a y axis. */
+export interface MeasureAxisStyle {
+  type: 'value';
+  splitLine: { show: boolean; lineStyle: LineStyle };
+  axisLabel: { color: string; margin: number };
+}
+
+export type ChartOption = echarts.ComposeOption<BarSeriesOption | GridComponentOption>;
+
+let registered = false;
+
+/** The ECharts parts the app uses, registered once: bar charts on a grid, drawn on canvas. */
+export function chartsCore(): typeof echarts {
+  if (!registered) {
+    echarts.use([BarChart, GridComponent, CanvasRenderer]);
+    registered = true;
+  }
+  return echarts;
+}
+
+function split(
+  counts: readonly number[],
+  limit: number,
+  firstLabel: number,
+  perBar: boolean,
+): { inside: OrdinalSales[]; outside: OrdinalSales[] } {
+  const inside: OrdinalSales[] = [];
+  const outside: OrdinalSales[] = [];
+  let total = 0;
+  let crossed = false;
+  counts.forEach((c, i) => {
+    const label = String(i + firstLabel);
+    if (perBar) {
+      inside.push(new OrdinalSales(label, c <= limit ? c : limit));
+      outside.push(new OrdinalSales(label, c <= limit ? 0 : c - limit));
+      return;
+    }
+    total += c;
+    if (total <= limit) {
+      inside.push(new OrdinalSales(label, c));
+      outside.push(new OrdinalSales(label, 0));
+    } else if (!crossed) {
+      inside.push(new OrdinalSales(label, limit - (total - c)));
+      outside.push(new OrdinalSales(label, total - limit));
+      crossed = true;
+    } else {
+      inside.push(new OrdinalSales(label, 0));
+      outside.push(new OrdinalSales(label, c));
+    }
+  });
+  return { inside, outside };
+}
+
+/** The labels of all series, in first-seen order. */
+function labelsOf(series: readonly ChartSeries[]): string[] {
+  const seen = new Set<string>();
+  for (const s of series) for (const d of s.data) seen.add(d.year);
+  return [...seen];
+}
+
+function valuesOn(labels: readonly string[], s: ChartSeries): number[] {
+  const byLabel = new Map(s.data.map((d) => [d.year, d.sales]));
+  return labels.map((l) => byLabel.get(l) ?? 0);
+}
+
+/**
+ * Builds the bar series of the record tab and the home tab from the integer lists of a statistics
+ * answer, and the ECharts options that draw them. Make a new one for every chart: the brand list is
+ * its only state.
+ */
+export class ChartUtils {
+  brandList: Brand[] = [];
+  private readonly random: () => number;
+
+  constructor(random: () => number = Math.random) {
+    this.random = random;
+  }
+
+  /** Day page: each hour's count, the part of the day's running total above the limit in the second colour. */
+  getDayBar(counts: readonly number[], limit: number): ChartSeries[] {
+    const { inside, outside } = split(counts, limit, 0, false);
+    return [
+      { id: 'limitOutside', data: outside, color: ChartColors.recordOutside },
+      { id: 'limitInside', data: inside, color: ChartColors.recordInside },
+    ];
+  }
+
+  /** Home tab: the running-total split of `getDayBar` in the home colours. */
+  getHomeBar2(counts: readonly number[], limit: number): ChartSeries[] {
+    const { inside, outside } = split(counts, limit, 0, false);
+    return [
+      { id: 'limitOutside', data: outside, color: ChartColors.homeOutside },
+      { id: 'limitInside', data: inside, color: ChartColors.homeInside },
+    ];
+  }
+
+  /** Week and month pages: each day's bar split at the limit by itself, labels from "1". */
+  getDayBar2(counts: readonly number[], limit: number): ChartSeries[] {
+    const { inside, outside } = split(counts, limit, 1, true);
+    return [
+      { id: 'limitOutside', data: outside, color: ChartColors.recordOutside },
+      { id: 'limitInside', data: inside, color: ChartColors.recordInside },
+    ];
+  }
+
+  /** Day page: the harm-reduction index, labels from "0". */
+  getSmokeHarm(counts: readonly number[]): ChartSeries[] {
+    return [this.harm(counts, 0)];
+  }
+
+  /** Week and month pages: the harm-reduction index, labels from "1". */
+  getSmokeHarm2(counts: readonly number[]): ChartSeries[] {
+    return [this.harm(counts, 1)];
+  }
+
+  /** One series per brand, in the answer's order, filled up with blank series to ten. */
+  getBrand(brandCounts: readonly Readonly<Record<string, number>>[]): ChartSeries[] {
+    this.brandList = [];
+    for (const map of brandCounts) {
+      for (const [name, count] of Object.entries(map)) {
+        this.addBrandData(name, Number.isFinite(count) ? Math.trunc(count) : 0, '');
+      }
+    }
+    for (let i = brandCounts.length; i < MIN_BRANDS; i++) this.addBrandData('', 0, '');
+    return this.brandList.map((b) => this.makeChartsItem(b.data, b.name, this.getRandomColor()));
+  }
+
+  addBrandData(name: string, count: number, label: string): void {
+    this.brandList.push(new Brand(name, [new OrdinalSales(label, count)]));
+  }
+
+  makeChartsItem(data: OrdinalSales[], id: string, color: string): ChartSeries {
+    return { id, data, color, labelWithId: true, measureAxisId: 'secondaryMeasureAxisId' };
+  }
+
+  /** One palette colour, drawn anew each time (a brand's colour may change between rebuilds). */
+  getRandomColor(): string {
+    const i = Math.min(BRAND_PALETTE.length - 1, Math.floor(this.random() * BRAND_PALETTE.length));
+    return BRAND_PALETTE[Math.max(0, i)]!;
+  }
+
+  /** The ordinal (domain) axis: small ticks, grey labels 6 px from the axis. */
+  getDomainStyle(): DomainAxisStyle {
+    return {
+      type: 'category',
+      axisTick: { show: true, length: 3, lineStyle: { color: ChartColors.axisLine, width: 1 } },
+      axisLabel: { color: ChartColors.axisLabel, margin: 6 },
+    };
+  }
+
+  /** The numeric (measure) axis: grid lines, grey labels 6 px from the axis. */
+  getMeasureStyle(): MeasureAxisStyle {
+    return {
+      type: 'value',
+      splitLine: { show: true, lineStyle: { color: ChartColors.axisLine, width: 1 } },
+      axisLabel: { color: ChartColors.axisLabel, margin: 6 },
+    };
+  }
+
+  // ECharts series carry the id as their name only: ECharts wants unique ids, and the blank brands all
+  // have the id "".
+
+  /**
+   * A grouped, stacked bar chart over `series` (count and harm charts): the series of one position
+   * form one bar. The last series of the list sits at the foot of the bar, so the part within the
+   * limit is drawn below the part above it.
+   */
+  stackedBarOption(series: readonly ChartSeries[], animated: boolean): ChartOption {
+    const labels = labelsOf(series);
+    return {
+      animation: animated,
+      // The axis labels stay inside the given margins.
+      grid: { left: 4, right: 4, top: 8, bottom: 4, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+      xAxis: { ...this.getDomainStyle(), data: labels },
+      yAxis: this.getMeasureStyle(),
+      series: [...series].reverse().map(
+        (s): BarSeriesOption => ({
+          type: 'bar',
+          name: s.id,
+          stack: 'bar',
+          data: valuesOn(labels, s),
+          itemStyle: { color: s.color },
+        }),
+      ),
+    };
+  }
+
+  /** The home tab's hourly chart: animated, from `getHomeBar2`. */
+  homeChartOption(todayCounts: readonly number[], limit: number): ChartOption {
+    return this.stackedBarOption(this.getHomeBar2(todayCounts, limit), true);
+  }
+
+  /**
+   * The brand chart: horizontal bars side by side on the one domain value, measured on the secondary
+   * measure axis, each labelled with its brand; the primary measure axis keeps the default style.
+   */
+  brandBarOption(series: readonly ChartSeries[]): ChartOption {
+    const labels = labelsOf(series);
+    return {
+      animation: false,
+      grid: { left: 4, right: 24, top: 8, bottom: 4, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+      yAxis: { ...this.getDomainStyle(), data: labels.length ? labels : [''] },
+      xAxis: [
+        { type: 'value', show: false },
+        { ...this.getMeasureStyle(), position: 'bottom' },
+      ],
+      series: series.map(
+        (s): BarSeriesOption => ({
+          type: 'bar',
+          name: s.id,
+          xAxisIndex: s.measureAxisId === 'secondaryMeasureAxisId' ? 1 : 0,
+          data: valuesOn(labels.length ? labels : [''], s),
+          itemStyle: { color: s.color },
+          label: { show: s.labelWithId === true, position: 'right', formatter: () => s.id },
+        }),
+      ),
+    };
+  }
+
+  /** Draws `option` into `element` and returns the chart, to update, resize and dispose. */
+  static mount(element: HTMLElement, option: ChartOption): echarts.ECharts {
+    const chart = chartsCore().init(element, undefined, { renderer: 'canvas' });
+    chart.setOption(option);
+    return chart;
+  }
+
+  private harm(counts: readonly number[], firstLabel: number): ChartSeries {
+    return {
+      id: 'harm',
+      data: counts.map((c, i) => new OrdinalSales(String(i + firstLabel), c * HARM_PER_STICK)),
+      color: ChartColors.harm,
+    };
+  }
+}
