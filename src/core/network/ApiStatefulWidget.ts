@@ -66,6 +66,22 @@ export class ApiStatefulWidgetState<W extends ApiStatefulWidget = ApiStatefulWid
     this.hanlderApiCancelStatus(ApiCancelStatus.initStatus);
   }
 
+  /** Lifecycle moments kept for screens that override them; listed requests act only at start and dispose. */
+  didChangeDependencies(): void {
+    this.hanlderApiReuqestStatus(ApiRequestStatus.didChangeDependencies);
+    this.hanlderApiCancelStatus(ApiCancelStatus.didChangeDependencies);
+  }
+
+  didUpdateWidget(_oldWidget: W): void {
+    this.hanlderApiReuqestStatus(ApiRequestStatus.didUpdateWidget);
+    this.hanlderApiCancelStatus(ApiCancelStatus.didUpdateWidget);
+  }
+
+  deactivate(): void {
+    this.hanlderApiReuqestStatus(ApiRequestStatus.deactivate);
+    this.hanlderApiCancelStatus(ApiCancelStatus.deactivate);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.hanlderApiReuqestStatus(ApiRequestStatus.dispose);
