@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -124,6 +125,7 @@ export class Picker implements PickerHost {
   }
 }
 
+const TAP_SLOP = 4;
 const HEADER_DIVIDER = '0.5px solid rgba(0, 0, 0, 0.12)';
 
 function PickerWidget({ picker }: { picker: Picker }) {
@@ -222,7 +224,8 @@ function WheelColumn({ state, column }: { state: PickerState; column: number }) 
   const controller: WheelController = state.controllers[column];
   useSyncExternalStore(state.subscribe, () => state.columnVersion(column));
   useSyncExternalStore(controller.subscribe, controller.getVersion);
-  const [moved, setMoved] = useState(false);
+  // A press that travels less than this is a tap on a row, not a drag.
+  const press = useRef<{ y: number; moved: boolean }>({ y: 0, moved: false });
 
   const n = state.rowCount(column);
   const extent = picker.itemExtent;
@@ -246,7 +249,7 @@ function WheelColumn({ state, column }: { state: PickerState; column: number }) 
         className={view.isSelected ? 'picker-row picker-row-selected' : 'picker-row'}
         data-row={k}
         onClick={() => {
-          if (!moved) controller.animateToItem(k);
+          if (!press.current.moved) controller.animateToItem(k);
         }}
         style={{
           position: 'absolute',
@@ -269,14 +272,14 @@ function WheelColumn({ state, column }: { state: PickerState; column: number }) 
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
-    setMoved(false);
+    press.current = { y: e.clientY, moved: false };
     e.currentTarget.setPointerCapture?.(e.pointerId);
     controller.dragStart(e.clientY);
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     if (!controller.isDragging) return;
-    setMoved(true);
+    if (Math.abs(e.clientY - press.current.y) > TAP_SLOP) press.current.moved = true;
     controller.dragUpdate(e.clientY);
   };
   const onUp = (e: PointerEvent<HTMLDivElement>) => {

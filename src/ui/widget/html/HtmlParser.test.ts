@@ -124,6 +124,7 @@ describe('HtmlParser', () => {
       '<script>alert(1)</script>ok',
       '<SCRIPT>\nalert(1)\n</SCRIPT >ok',
       '<style>p{color:red}</style>ok',
+      '&lt;script&gt;alert(1)&lt;/script&gt;ok', // escaped in the article, live after decoding
     ])('drops script and style content: %s', (html) => {
       expect(parse(html).texts.join('')).toBe('ok');
     });
