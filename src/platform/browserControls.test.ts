@@ -19,7 +19,12 @@ describe('platformControls', () => {
     LocationPorts.reset();
     expect(controls.location).not.toBe(first);
     expect(controls.location).toBe(LocationPorts.get());
-    const phone: GpsPort = { channelName: 'x', checkGps: async () => true, openGps: async () => null, onEvent: () => () => {} };
+    const phone: GpsPort = {
+      channelName: 'x',
+      checkGps: async () => true,
+      openGps: async () => null,
+      onEvent: () => () => {},
+    };
     GpsPorts.install(phone);
     expect(controls.gps).toBeNull();
   });

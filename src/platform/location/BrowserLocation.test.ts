@@ -47,7 +47,10 @@ describe('BrowserLocation: one SDK shared by several screens', () => {
     const c = sdk.createClient();
     const seen: LocationResult[] = [];
     c.onResult((r) => seen.push(r));
-    await c.prepare({ ...halvoLocationOptions(), android: { ...halvoLocationOptions().android, scanspan: 500 } });
+    await c.prepare({
+      ...halvoLocationOptions(),
+      android: { ...halvoLocationOptions().android, scanspan: 500 },
+    });
     await c.start();
     vi.advanceTimersByTime(100 + 500 * 2);
     expect(seen).toHaveLength(3);
@@ -102,7 +105,13 @@ describe('BrowserLocation: one SDK shared by several screens', () => {
     const seen: LocationResult[] = [];
     c.onResult((r) => seen.push(r));
     sdk.setNextFix({ latitude: 1, longitude: 2 });
-    sdk.setFix({ province: '上海市', city: '上海市', district: '徐汇区', latitude: 31.18, longitude: 121.43 });
+    sdk.setFix({
+      province: '上海市',
+      city: '上海市',
+      district: '徐汇区',
+      latitude: 31.18,
+      longitude: 121.43,
+    });
     await c.start();
     vi.advanceTimersByTime(100 + 1000);
     expect(seen.map((r) => r.province)).toEqual([null, '上海市']);

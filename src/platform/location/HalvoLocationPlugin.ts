@@ -13,7 +13,10 @@ export interface HalvoLocationPlugin {
   prepare(options: LocationOptions): Promise<void>;
   start(): Promise<void>;
   stop(): Promise<void>;
-  addListener(eventName: 'locationResult', listener: (result: unknown) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'locationResult',
+    listener: (result: unknown) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export const HalvoLocation = registerPlugin<HalvoLocationPlugin>('HalvoLocation');

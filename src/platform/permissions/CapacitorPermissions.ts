@@ -5,7 +5,10 @@ import type { PermissionKind, PermissionsPort } from './PermissionsPort';
 // Limited photo access still lets the app save and pick the pictures it needs.
 const usable = (s: CameraPermissionState | undefined): boolean => s === 'granted' || s === 'limited';
 
-const CAMERA_KIND: Record<'camera' | 'storage', CameraPermissionType> = { camera: 'camera', storage: 'photos' };
+const CAMERA_KIND: Record<'camera' | 'storage', CameraPermissionType> = {
+  camera: 'camera',
+  storage: 'photos',
+};
 
 /** Runtime permissions on a phone: camera and photos through the camera plugin, location through the location bridge. */
 export class CapacitorPermissions implements PermissionsPort {

@@ -28,7 +28,12 @@ describe('pushLogIdOf', () => {
 describe('BrowserPush', () => {
   it('delivers an opened notification to every handler, in the SDK’s shape', async () => {
     const push = new BrowserPush();
-    await push.setup({ appKey: 'k'.repeat(24), channel: 'developer-default', production: false, debug: false });
+    await push.setup({
+      appKey: 'k'.repeat(24),
+      channel: 'developer-default',
+      production: false,
+      debug: false,
+    });
     const a = vi.fn();
     const b = vi.fn();
     const offA = push.addEventHandler({ onOpenNotification: a });

@@ -15,7 +15,10 @@ export interface QqPort {
 /** Reads the SDK's sign-in answer; the open id sits in its "response". */
 export function toQqLoginResult(raw: unknown): QqLoginResult {
   const m = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
-  const response = typeof m['response'] === 'object' && m['response'] !== null ? (m['response'] as Record<string, unknown>) : {};
+  const response =
+    typeof m['response'] === 'object' && m['response'] !== null
+      ? (m['response'] as Record<string, unknown>)
+      : {};
   const openid = response['openid'];
   return {
     code: typeof m['code'] === 'number' ? m['code'] : -1,

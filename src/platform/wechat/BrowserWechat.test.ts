@@ -40,7 +40,13 @@ describe('BrowserWechat', () => {
 
   it('records shares, and refuses them while WeChat is not installed', async () => {
     const wx = new BrowserWechat();
-    const share = { imageUrl: 'u', thumbnailUrl: 'u', transaction: 'u', description: 'image', scene: 'timeline' as const };
+    const share = {
+      imageUrl: 'u',
+      thumbnailUrl: 'u',
+      transaction: 'u',
+      description: 'image',
+      scene: 'timeline' as const,
+    };
     expect(await wx.shareImage(share)).toBe(true);
     wx.setInstalled(false);
     expect(await wx.isInstalled()).toBe(false);
@@ -51,7 +57,10 @@ describe('BrowserWechat', () => {
 
 describe('answers of the sign-in SDKs', () => {
   it.each([
-    [{ errCode: 0, code: 'c', state: 's' }, { errCode: 0, code: 'c', state: 's' }],
+    [
+      { errCode: 0, code: 'c', state: 's' },
+      { errCode: 0, code: 'c', state: 's' },
+    ],
     [{ errCode: '-4' }, { errCode: -4, code: null, state: null }],
     [{ errCode: 'x', code: 'c' }, null],
     ['text', null],

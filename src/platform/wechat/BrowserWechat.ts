@@ -1,7 +1,8 @@
 import { Broadcast } from '../location/Broadcast';
 import type { WechatAuthResponse, WechatImageShare, WechatPort, WechatWebPageShare } from './WechatPort';
 
-export type RecordedWechatShare = ({ kind: 'image' } & WechatImageShare) | ({ kind: 'webPage' } & WechatWebPageShare);
+export type RecordedWechatShare =
+  ({ kind: 'image' } & WechatImageShare) | ({ kind: 'webPage' } & WechatWebPageShare);
 
 /** How the stand-in's "user" answers an authorisation request. */
 export type WechatAuthMode = 'approve' | 'decline' | 'manual';

@@ -15,7 +15,10 @@ export interface HalvoWechatPlugin {
   shareImage(options: WechatImageShare): Promise<{ ok: boolean }>;
   shareWebPage(options: WechatWebPageShare): Promise<{ ok: boolean }>;
   sendAuth(options: { scope: string; state: string }): Promise<{ ok: boolean }>;
-  addListener(eventName: 'authResponse', listener: (response: unknown) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'authResponse',
+    listener: (response: unknown) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const HalvoWechat = registerPlugin<HalvoWechatPlugin>('HalvoWechat');

@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BarSeriesOption } from 'echarts/charts';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { BRAND_PALETTE, ChartColors, ChartUtils, chartsCore, type ChartOption, type ChartSeries } from './ChartUtils';
+import {
+  BRAND_PALETTE,
+  ChartColors,
+  ChartUtils,
+  chartsCore,
+  type ChartOption,
+  type ChartSeries,
+} from './ChartUtils';
 import { OrdinalSales } from './OrdinalSales';
 
 /** [labels, values] of a series, for short expectations. */
@@ -11,8 +18,24 @@ const bars = (s: ChartSeries) => [s.data.map((d) => d.year), s.data.map((d) => d
 describe('ChartUtils count splits', () => {
   it.each([
     // name, builder, counts, limit, labels, inside, outside
-    ['running total crossing the limit', 'getDayBar', [10, 10, 5, 3], 22, ['0', '1', '2', '3'], [10, 10, 2, 0], [0, 0, 3, 3]],
-    ['running total equal to the limit, then more', 'getDayBar', [22, 1, 0], 22, ['0', '1', '2'], [22, 0, 0], [0, 1, 0]],
+    [
+      'running total crossing the limit',
+      'getDayBar',
+      [10, 10, 5, 3],
+      22,
+      ['0', '1', '2', '3'],
+      [10, 10, 2, 0],
+      [0, 0, 3, 3],
+    ],
+    [
+      'running total equal to the limit, then more',
+      'getDayBar',
+      [22, 1, 0],
+      22,
+      ['0', '1', '2'],
+      [22, 0, 0],
+      [0, 1, 0],
+    ],
     ['running total with limit 0', 'getHomeBar2', [0, 2, 3], 0, ['0', '1', '2'], [0, 0, 0], [0, 2, 3]],
     ['running total crossing in the first bar', 'getHomeBar2', [30, 4], 22, ['0', '1'], [22, 0], [8, 4]],
     ['per-bar split', 'getDayBar2', [30, 22, 5], 22, ['1', '2', '3'], [22, 22, 5], [8, 0, 0]],
@@ -28,7 +51,10 @@ describe('ChartUtils count splits', () => {
 
   it('colours the home chart apart from the record charts', () => {
     const u = new ChartUtils();
-    expect(u.getHomeBar2([1], 22).map((s) => s.color)).toEqual([ChartColors.homeOutside, ChartColors.homeInside]);
+    expect(u.getHomeBar2([1], 22).map((s) => s.color)).toEqual([
+      ChartColors.homeOutside,
+      ChartColors.homeInside,
+    ]);
     expect(u.getDayBar([1], 22).map((s) => s.color)).toEqual(['#FFD1C8', '#FFD109']);
   });
 });
@@ -50,7 +76,9 @@ describe('ChartUtils harm and brands', () => {
     expect(second.map((s) => [s.id, s.data[0]!.sales])).toEqual(first.map((s) => [s.id, s.data[0]!.sales]));
     expect(first.map((s) => s.id)).toEqual(['A', 'B', '', '', '', '', '', '', '', '']);
     expect(first.map((s) => s.data[0]!.sales)).toEqual([3, 5, 0, 0, 0, 0, 0, 0, 0, 0]);
-    expect(first.every((s) => s.data[0]!.year === '' && s.measureAxisId === 'secondaryMeasureAxisId')).toBe(true);
+    expect(first.every((s) => s.data[0]!.year === '' && s.measureAxisId === 'secondaryMeasureAxisId')).toBe(
+      true,
+    );
     expect(first[0]!.color).toBe(BRAND_PALETTE[5]);
   });
 

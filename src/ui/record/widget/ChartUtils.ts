@@ -220,18 +220,23 @@ export class ChartUtils {
     return {
       animation: animated,
       // The axis labels stay inside the given margins.
-      grid: { left: 4, right: 4, top: 8, bottom: 4, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+      grid: {
+        left: 4,
+        right: 4,
+        top: 8,
+        bottom: 4,
+        outerBoundsMode: 'same',
+        outerBoundsContain: 'axisLabel',
+      },
       xAxis: { ...this.getDomainStyle(), data: labels },
       yAxis: this.getMeasureStyle(),
-      series: [...series].reverse().map(
-        (s): BarSeriesOption => ({
-          type: 'bar',
-          name: s.id,
-          stack: 'bar',
-          data: valuesOn(labels, s),
-          itemStyle: { color: s.color },
-        }),
-      ),
+      series: [...series].reverse().map((s): BarSeriesOption => ({
+        type: 'bar',
+        name: s.id,
+        stack: 'bar',
+        data: valuesOn(labels, s),
+        itemStyle: { color: s.color },
+      })),
     };
   }
 
@@ -248,22 +253,27 @@ export class ChartUtils {
     const labels = labelsOf(series);
     return {
       animation: false,
-      grid: { left: 4, right: 24, top: 8, bottom: 4, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+      grid: {
+        left: 4,
+        right: 24,
+        top: 8,
+        bottom: 4,
+        outerBoundsMode: 'same',
+        outerBoundsContain: 'axisLabel',
+      },
       yAxis: { ...this.getDomainStyle(), data: labels.length ? labels : [''] },
       xAxis: [
         { type: 'value', show: false },
         { ...this.getMeasureStyle(), position: 'bottom' },
       ],
-      series: series.map(
-        (s): BarSeriesOption => ({
-          type: 'bar',
-          name: s.id,
-          xAxisIndex: s.measureAxisId === 'secondaryMeasureAxisId' ? 1 : 0,
-          data: valuesOn(labels.length ? labels : [''], s),
-          itemStyle: { color: s.color },
-          label: { show: s.labelWithId === true, position: 'right', formatter: () => s.id },
-        }),
-      ),
+      series: series.map((s): BarSeriesOption => ({
+        type: 'bar',
+        name: s.id,
+        xAxisIndex: s.measureAxisId === 'secondaryMeasureAxisId' ? 1 : 0,
+        data: valuesOn(labels.length ? labels : [''], s),
+        itemStyle: { color: s.color },
+        label: { show: s.labelWithId === true, position: 'right', formatter: () => s.id },
+      })),
     };
   }
 
