@@ -23,11 +23,26 @@ const KEY_ALT = SECRET_KEYS.map((k) => k.replace(/_/g, '_?')).join('|');
 // key=value in query strings and form bodies
 const FORM_RE = new RegExp(`((?:^|[?&\\s,{])(?:${KEY_ALT})=)[^&\\s,}]*`, 'gi');
 // "key": "value" and key: value in JSON and object dumps
-const JSON_RE = new RegExp(`((?:"|')?(?:${KEY_ALT})(?:"|')?\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^,}\\s]+)`, 'gi');
+const JSON_RE = new RegExp(
+  `((?:"|')?(?:${KEY_ALT})(?:"|')?\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^,}\\s]+)`,
+  'gi',
+);
+
+// An answer's envelope "code" (1, 0, 401 ...) is a status, not a secret; SMS and authorisation codes are
+// longer, so short plain numbers under "code" stay readable.
+const STATUS_CODE = /code(?:"|')?\s*[:=]\s*$/i;
+const isStatusValue = (prefix: string, value: string) =>
+  STATUS_CODE.test(prefix) && /^-?\d{1,3}$/.test(value);
 
 /** Replaces every secret value in a log text with "***". */
 export function redact(text: string): string {
-  return text.replace(FORM_RE, '$1***').replace(JSON_RE, '$1"***"');
+  return text
+    .replace(FORM_RE, (all: string, prefix: string) =>
+      isStatusValue(prefix, all.slice(prefix.length)) ? all : `${prefix}***`,
+    )
+    .replace(JSON_RE, (all: string, prefix: string, value: string) =>
+      isStatusValue(prefix, value) ? all : `${prefix}"***"`,
+    );
 }
 
 /** Turns anything into one loggable, redacted line. */
