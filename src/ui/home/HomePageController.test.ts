@@ -1,0 +1,384 @@
+// @timezones — history records and fault times are local device dates.
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
+import type { SimDevice } from '../../../sim/device/SimDevice';
+import { BleUtils } from '../../core/bluetooth/BleUtils';
+import { BluetoothQueue } from '../../core/bluetooth/BluetoothQueue';
+import { BluetoothRunLoop } from '../../core/bluetooth/BluetoothRunLoop';
+import { AppConfig } from '../../core/config/AppConfig';
+import { ModelBluetoothDevice } from '../../core/model/ModelBluetoothDevice';
+import { ModelHistoryBeanEntity } from '../../core/model/ModelHistoryBeanEntity';
+import { Api } from '../../core/network/Api';
+import { ApiService } from '../../core/network/ApiService';
+import { Navigator } from '../../core/router/Navigator';
+import { LinkTips } from '../../core/store/LinkTips';
+import { StoreBluetoothDevice } from '../../core/store/StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
+import { QEventUtils } from '../../core/utils/EventUtils';
+import { FileUtils } from '../../core/utils/FileUtils';
+import { UserInfoUtils } from '../../core/utils/UserInfoUtils';
+import { Ports } from '../../platform/Ports';
+import { SimRadio } from '../../platform/ble/SimRadio';
+import type { BrowserGps } from '../../platform/gps/BrowserGps';
+import { GpsPorts } from '../../platform/gps/GpsPorts';
+import type { BrowserLocation } from '../../platform/location/BrowserLocation';
+import { LocationPorts } from '../../platform/location/LocationPorts';
+import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
+import type { BrowserToast } from '../../platform/toast/BrowserToast';
+import type { TipsDialogProps } from '../profile/widget/TipsDialog';
+import { HomePageController } from './HomePageController';
+
+const TOKEN = 'home-token-1';
+let cloud: RunningCloud;
+let sim: SimDevice;
+let userId: number;
+let screen: HomePageController | null;
+
+const store = () => StoreDeviceConnect.instance;
+const link = () => StoreBluetoothDevice.instance;
+const toasts = () => (Ports.toast as BrowserToast).shown;
+const gps = () => GpsPorts.get() as BrowserGps;
+const location = () => LocationPorts.get() as BrowserLocation;
+const paths = () => cloud.control.requests().map((r) => r.path);
+const uploads = () => cloud.control.historyUploads();
+const uploadedRecords = (i: number) => (uploads()[i]!.data as { data: Record<string, unknown>[] }).data;
+const modals = () => Navigator.instance.entries.filter((e) => e.handle.kind === 'modal');
+const syncDialogUp = () => screen?.loadingController != null;
+const codesSent = () => sim.commands.map((c) => c[1]);
+
+/** Moves fake time on in small steps and lets the real sockets of the cloud stand-in work in between. */
+async function until(cond: () => boolean, what: string, maxSteps = 3000): Promise<void> {
+  for (let i = 0; i < maxSteps; i++) {
+    if (cond()) return;
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise<void>((r) => setImmediate(r));
+  }
+  throw new Error(`not reached: ${what}`);
+}
+
+async function settle(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 10) {
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise<void>((r) => setImmediate(r));
+  }
+}
+
+/** Connects the device and, once it is online, starts the home screen as the home tab does. */
+async function connectAndShowHome(): Promise<HomePageController> {
+  void link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+  await until(() => store().isOnline, 'device online');
+  screen = new HomePageController({ apiModels: [] });
+  screen.initState();
+  return screen;
+}
+
+/** The home screen goes as it does on link loss: the device is offline and the screen disposed. */
+function dropLink(): void {
+  sim.dropLink();
+  screen?.dispose();
+  screen = null;
+  store().offline();
+}
+
+beforeAll(async () => {
+  cloud = await startCloud();
+});
+afterAll(async () => {
+  await cloud.close();
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date(2024, 4, 6, 20, 0, 0));
+  cloud.control.reset();
+  AppConfig.override({ apiBaseUrl: cloud.url });
+  for (const reset of [Ports.reset, SimRadio.reset, QEventUtils.reset, BluetoothQueue.reset, BluetoothRunLoop.reset]) reset();
+  for (const reset of [StoreBluetoothDevice.reset, StoreDeviceConnect.reset, BleUtils.reset, Navigator.reset]) reset();
+  for (const reset of [Api.reset, ApiService.reset]) reset();
+  LocationPorts.reset();
+  GpsPorts.reset();
+  PermissionPorts.reset();
+  uninstallSimDevice();
+  sim = installSimDevice({ historyBatchSize: 50 }).device;
+  userId = cloud.control.seedUser({ mobile: '13800000001', token: TOKEN, birthday: '1990-01-01' }).userId;
+  await UserInfoUtils.setToken(TOKEN);
+  await UserInfoUtils.setUserID(userId);
+  screen = null;
+});
+
+afterEach(() => {
+  screen?.dispose();
+  cloud.control.clearFaults();
+  StoreBluetoothDevice.reset();
+  LinkTips.reset();
+  AppConfig.reset();
+  vi.useRealTimers();
+});
+
+describe('the main road', () => {
+  it('binds the device, reads it, takes a fix, syncs every batch, uploads, deletes the cache and reloads', async () => {
+    sim.seedHistory(120, new Date(2024, 4, 6, 8, 0, 0));
+    await connectAndShowHome();
+    await until(() => uploads().length === 1, 'upload');
+    await until(() => !screen!.isSyncing, 'sync ended');
+
+    const d = store().userDevice!;
+    expect(d.deviceSn).toBe(sim.serial);
+    expect(d.battery).toBe(80);
+    expect(d.batteryLevel).toBe(4);
+    expect(d.version).toBe(sim.version);
+    expect(d.deviceId).toBeGreaterThan(0);
+    // Battery, status, clock, version in that order, then three batches each confirmed.
+    expect(codesSent().filter((c) => c !== undefined && c >= 0x08)).toEqual(
+      [0x21, 0x11, 0x2d, 0x17, 0x1a, 0x1f, 0x1d, 0x1f, 0x1d, 0x1f, 0x1d],
+    );
+    const records = uploadedRecords(0);
+    expect(records).toHaveLength(120);
+    expect(new Set(records.map((r) => r['starttime'])).size).toBe(120);
+    expect(records[0]).toMatchObject({
+      address: '浙江省杭州市西湖区',
+      lat: '30.2741',
+      lng: '120.1551',
+      device_id: d.deviceId,
+      smoke_count: 1,
+      starttime: String(new Date(2024, 4, 6, 8, 0, 0).getTime() / 1000),
+      endtime: String(new Date(2024, 4, 6, 8, 0, 2).getTime() / 1000),
+      smoke_info: '{"0":"1"}',
+    });
+    expect(uploads()[0]!.filename).toBe(`${userId}.json`);
+    expect(sim.history).toHaveLength(0);
+    expect(await FileUtils.readCounter()).toBe('');
+    expect(link().syncPending).toBe(false);
+    expect(syncDialogUp()).toBe(false);
+    await until(() => paths().filter((p) => p === '/api/index/index').length === 3, 'home data reloaded');
+    expect(paths().filter((p) => p !== '/api/index/index')).toEqual(['/api/index/deviceBind', '/api/Record/uploadReportRecord']);
+    expect(toasts()).toContain('同步历史数据成功');
+    // The reloaded home data counts today's uploaded sticks.
+    await until(() => store().userDevice!.smokeCount > 0, 'today counted');
+  });
+
+  it('a sync cut by link loss resumes on the next connection without losing or doubling a record', async () => {
+    sim.seedHistory(120, new Date(2024, 4, 6, 8, 0, 0));
+    await connectAndShowHome();
+    await until(() => sim.history.length === 20, 'two batches confirmed');
+    const cut = screen!;
+    dropLink();
+    expect(cut.isSyncing).toBe(false);
+    expect(cut.loadingController).toBeNull();
+    expect(uploads()).toHaveLength(0);
+    // The confirmed batches wait in the cache file; the device still holds the rest.
+    expect(ModelHistoryBeanEntity.decode(await FileUtils.readCounter()).data).toHaveLength(100);
+
+    await settle(200);
+    await connectAndShowHome();
+    await until(() => uploads().length === 1, 'upload after reconnection');
+    const starts = uploadedRecords(0).map((r) => r['starttime']);
+    expect(starts).toHaveLength(120);
+    expect(new Set(starts).size).toBe(120);
+    await until(() => !screen!.isSyncing, 'sync ended');
+    expect(await FileUtils.readCounter()).toBe('');
+  });
+
+  it.each([
+    ['an answer with code 0', () => cloud.control.failEndpoint('/api/Record/uploadReportRecord', { code: 0, msg: 'no', times: 1 })],
+    ['HTTP 500', () => cloud.control.failEndpoint('/api/Record/uploadReportRecord', { status: 500, times: 1 })],
+    ['no answer within 15 s', () => cloud.control.stallEndpoint('/api/Record/uploadReportRecord', { times: 1 })],
+  ])('a failed upload (%s) keeps the file; the next sync uploads it with the new records, once each', async (_c, fail) => {
+    sim.seedHistory(3, new Date(2024, 4, 6, 8, 0, 0));
+    fail();
+    await connectAndShowHome();
+    await until(() => toasts().includes('上传数据失败'), 'upload failure', 4000);
+    expect(screen!.isSyncing).toBe(false);
+    expect(syncDialogUp()).toBe(false);
+    expect(ModelHistoryBeanEntity.decode(await FileUtils.readCounter()).data).toHaveLength(3);
+    cloud.control.clearFaults();
+
+    // Two new records, one of them starting in the same second as a cached one.
+    sim.addHistory([
+      { info: 1, start: new Date(2024, 4, 6, 8, 1, 0), durationDs: 30, count: 9 },
+      { info: 1, start: new Date(2024, 4, 6, 9, 0, 0), durationDs: 30, count: 2 },
+    ]);
+    const before = uploads().length;
+    sim.sendNotice(0x04);
+    await until(() => uploads().length === before + 1, 'second upload');
+    const starts = uploadedRecords(before).map((r) => r['starttime']);
+    expect(starts).toHaveLength(4);
+    expect(new Set(starts).size).toBe(4);
+    await until(() => !screen!.isSyncing, 'sync ended');
+    expect(await FileUtils.readCounter()).toBe('');
+  });
+
+  it('without a stored user id the sync stops before confirming, so the device keeps its records', async () => {
+    await Ports.preferences.remove('uid');
+    sim.seedHistory(5);
+    await connectAndShowHome();
+    await until(() => codesSent().includes(0x1f), 'history read');
+    await until(() => !screen!.isSyncing, 'sync ended');
+    await settle(100);
+    expect(codesSent()).not.toContain(0x1d);
+    expect(sim.history).toHaveLength(5);
+    expect(syncDialogUp()).toBe(false);
+  });
+});
+
+describe('device notices', () => {
+  /** The road of a device without history, so the screen is idle with a fix held. */
+  async function idleHome(): Promise<HomePageController> {
+    const s = await connectAndShowHome();
+    await until(() => uploads().length === 1 && !s.isSyncing, 'first sync done');
+    sim.commands.length = 0;
+    return s;
+  }
+
+  it.each([
+    ['bit 0: status', 0x01, [0x2d]],
+    ['bit 1: fault', 0x02, [0x26]],
+    ['bit 3: clock', 0x08, [0x17]],
+    ['bits 0, 1, 3 in the order status, fault, clock', 0x0b, [0x2d, 0x26, 0x17]],
+    ['bit 2 with a fix held: a sync', 0x04, [0x1f, 0x1d]],
+  ])('%s', async (_c, flags, codes) => {
+    await idleHome();
+    sim.sendNotice(flags);
+    await settle(300);
+    expect(codesSent()).toEqual(codes);
+    expect(uploads()).toHaveLength(flags === 0x04 ? 2 : 1);
+  });
+
+  it('ignores notices of the wrong size or code, and every notice while a sync runs', async () => {
+    const s = await idleHome();
+    s.noticeHandler([0x03, 0x40, 0x01, 0x00]);
+    s.noticeHandler([0x02, 0x41, 0x01]);
+    await settle(100);
+    expect(codesSent()).toEqual([]);
+    cloud.control.stallEndpoint('/api/Record/uploadReportRecord', { times: 1 });
+    sim.sendNotice(0x04);
+    await until(() => s.isSyncing && codesSent().includes(0x1d), 'sync running');
+    sim.commands.length = 0;
+    s.noticeHandler([0x02, 0x40, 0x0f]);
+    await settle(100);
+    expect(codesSent()).toEqual([]);
+  });
+
+  it('a history notice without a fix enters the gate only when the cloud knows the device', async () => {
+    const s = await idleHome();
+    s.latitude = null;
+    const started = location().startCount;
+    store().setDeviceId(null as unknown as number);
+    s.noticeHandler([0x02, 0x40, 0x04]);
+    await settle(100);
+    expect(location().startCount).toBe(started);
+    store().setDeviceId(7);
+    s.noticeHandler([0x02, 0x40, 0x04]);
+    await settle(100);
+    expect(location().startCount).toBe(started + 1);
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    [3, '3', '负载值异常'],
+    [10, 'a', ''],
+  ])('fault code %i is reported with type %s and content "%s"', async (code, type, content) => {
+    const s = await connectAndShowHome();
+    await until(() => uploads().length === 1 && !s.isSyncing, 'first sync done');
+    sim.fault = { code, time: new Date(2024, 2, 5, 0, 7) };
+    sim.sendNotice(0x02);
+    await until(() => cloud.control.exceptionReports().length === 1, 'report');
+    expect(cloud.control.exceptionReports()[0]).toMatchObject({
+      user_id: userId,
+      device_sn: sim.serial,
+      type,
+      content,
+      exception_time: String(new Date(2024, 2, 5, 0, 7, 0).getTime() / 1000),
+    });
+    await until(() => toasts().includes('上报异常成功'), 'toast');
+  });
+
+  it('no pending fault, or a timed-out read, reports nothing', async () => {
+    const s = await connectAndShowHome();
+    await until(() => uploads().length === 1 && !s.isSyncing, 'first sync done');
+    sim.sendNotice(0x02);
+    await until(() => toasts().includes('暂无需要上报的异常'), 'no fault');
+    sim.fault = { code: 1, time: new Date(2024, 2, 5, 0, 7) };
+    sim.dropAnswers(1);
+    sim.sendNotice(0x02);
+    await settle(21_000);
+    expect(toasts().filter((t) => t === '暂无需要上报的异常')).toHaveLength(2);
+    expect(cloud.control.exceptionReports()).toHaveLength(0);
+  });
+});
+
+describe('the location and GPS gate', () => {
+  const dialogProps = () => (modals()[0]!.render(modals()[0]!.handle) as ReactElement<TipsDialogProps>).props;
+
+  it('with GPS off keeps one dialog up until GPS is switched on, then locates and syncs', async () => {
+    gps().setEnabled(false);
+    sim.seedHistory(2);
+    const s = await connectAndShowHome();
+    await until(() => modals().length === 1, 'GPS dialog');
+    expect(dialogProps()).toMatchObject({ title: '位置信息未打开', content: '请打开位置信息：是否前往打开?', dismissible: false });
+
+    // Entering the gate again adds no second dialog.
+    await s.checkGpsState();
+    expect(modals()).toHaveLength(1);
+    expect(uploads()).toHaveLength(0);
+
+    gps().setEnabled(false);
+    expect(toasts()).toContain('请打开GPS定位');
+    gps().setEnabled(true);
+    await until(() => uploads().length === 1, 'upload after GPS on');
+    expect(modals()).toHaveLength(0);
+    expect(s.latitude).toBe(30.2741);
+  });
+
+  it('the dialog buttons show it again; "去设置" asks the phone to open the settings', async () => {
+    gps().setEnabled(false);
+    const s = await connectAndShowHome();
+    await until(() => modals().length === 1, 'GPS dialog');
+    for (const button of ['cancelCallback', 'okCallback'] as const) {
+      const props = dialogProps();
+      modals()[0]!.handle.close();
+      props[button]!();
+      expect(modals()).toHaveLength(1);
+      expect(s.gpsDialogShown).toBe(true);
+    }
+    await settle(10);
+    expect(gps().openCount).toBe(1);
+    // A second entry of the gate adds no second dialog.
+    await s.MyLocation();
+    expect(modals()).toHaveLength(1);
+    s.dispose();
+    screen = null;
+    expect(modals()).toHaveLength(0);
+  });
+
+  it('a result without a province takes no fix; the next result with one starts the sync', async () => {
+    location().setNextFix({ latitude: 1, longitude: 2 });
+    sim.seedHistory(1);
+    const s = await connectAndShowHome();
+    await until(() => s.lastLocation !== null, 'first result');
+    expect(s.latitude).toBeNull();
+    expect(link().syncPending).toBe(true);
+    expect(uploads()).toHaveLength(0);
+    // The profile tab's data sync starts the shared SDK; its result reaches this screen too.
+    const other = location().createClient();
+    await other.start();
+    await until(() => uploads().length === 1, 'upload from the shared fix');
+    other.dispose();
+    expect(s.locationAddress).toBe('浙江省杭州市西湖区');
+  });
+
+  it('without the location permission the gate stops silently', async () => {
+    (PermissionPorts.get() as unknown as { setGranted(k: string, g: boolean): void }).setGranted('location', false);
+    (PermissionPorts.get() as unknown as { setRequestAnswer(k: string, g: boolean): void }).setRequestAnswer('location', false);
+    sim.seedHistory(1);
+    const s = await connectAndShowHome();
+    await until(() => paths().filter((p) => p === '/api/index/index').length >= 2, 'home data for the sync');
+    await settle(300);
+    expect(s.locationGranted).toBe(false);
+    expect(location().startCount).toBe(0);
+    expect(uploads()).toHaveLength(0);
+  });
+});
