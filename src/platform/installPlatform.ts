@@ -11,10 +11,17 @@ let installed: PlatformKind | null = null;
 export async function installPlatform(): Promise<PlatformKind> {
   if (installed) return installed;
   if (Capacitor.isNativePlatform()) {
-    const { installNativePorts } = await import('./native/installNativePorts');
+    const [{ installNativePorts }, { installSdkPorts }] = await Promise.all([
+      import('./native/installNativePorts'),
+      import('./native/installSdkPorts'),
+    ]);
     installNativePorts();
+    installSdkPorts();
     installed = 'native';
   } else {
+    // The browser stand-ins of the phone SDKs can be driven from the page (development and browser tests).
+    const { installBrowserControls } = await import('./browserControls');
+    installBrowserControls();
     installed = 'browser';
   }
   return installed;

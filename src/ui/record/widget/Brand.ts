@@ -1,4 +1,4 @@
-import type { OrdinalSales } from './OrdinalSales';
+import type { OrdinalSales } from '../../widget/OrdinalSales';
 
 /** One brand's series in the making: its name ("" for a blank brand) and its one bar. */
 export class Brand {

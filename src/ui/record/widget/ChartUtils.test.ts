@@ -10,7 +10,7 @@ import {
   type ChartOption,
   type ChartSeries,
 } from './ChartUtils';
-import { OrdinalSales } from './OrdinalSales';
+import { OrdinalSales } from '../../widget/OrdinalSales';
 
 /** [labels, values] of a series, for short expectations. */
 const bars = (s: ChartSeries) => [s.data.map((d) => d.year), s.data.map((d) => d.sales)];

@@ -3,7 +3,7 @@ import { GridComponent, type GridComponentOption } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { Brand } from './Brand';
-import { OrdinalSales } from './OrdinalSales';
+import { OrdinalSales } from '../../widget/OrdinalSales';
 
 /** The colours of the charts, opaque, as CSS colours. */
 export const ChartColors = {
