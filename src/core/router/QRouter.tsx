@@ -1,5 +1,6 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { HalvoRootPage } from '../../ui/root/HalvoRootPage';
+import { SettingPage } from '../../ui/device/SettingPage';
 import { QUnknownPage } from './QUnknownPage';
 
 /** The argument map of a route request. */
@@ -69,7 +70,7 @@ const table: RouteRow[] = [
   { name: '/mine/webviewPage', screenName: 'OnlineMallPage', screen: null, props: argsOnly },
   { name: '/mine/editInfoPage', screenName: 'EditInfoPage', screen: null, props: requests },
   { name: '/mine/updatePhonePage', screenName: 'UpdatePhonePage', screen: null, props: requests },
-  { name: '/devices/settingPage', screenName: 'SettingPage', screen: null, props: requests },
+  { name: '/devices/settingPage', screenName: 'SettingPage', screen: SettingPage, props: requests },
 ];
 
 /** The one table from route names to screens. */

@@ -1,4 +1,26 @@
-/** The device tab; its screen is not written yet. */
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { QTextStyle, QTextStyleManager } from '../../core/manager/QTextStyle';
+import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
+import { DevicesDetailsPage } from './DevicesDetailsPage';
+import { DeviceLists } from './widget/DeviceListController';
+import { DeviceListWidget } from './widget/DeviceListWidget';
+
+/** The tab's body: the details of the online device, otherwise the one kept device list. */
+const DeviceTabBody = observer(function DeviceTabBody({ lists }: { lists: DeviceLists }) {
+  const store = StoreDeviceConnect.instance;
+  return store.isOnline ? <DevicesDetailsPage apiModels={[]} /> : <DeviceListWidget apiModels={[]} lists={lists} />;
+});
+
+/** The device tab (设备). */
 export function HalvoDevicePage() {
-  return <div className="q-tab-page" data-testid="device-page" />;
+  const [lists] = useState(() => new DeviceLists());
+  return (
+    <div className="q-tab-page" data-testid="device-page" style={{ display: 'flex', flexDirection: 'column' }}>
+      <header style={{ textAlign: 'center', padding: '12px 0', background: '#fff', ...QTextStyleManager.getStyle(QTextStyle.NavBlackTitle) }}>设备</header>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <DeviceTabBody lists={lists} />
+      </div>
+    </div>
+  );
 }

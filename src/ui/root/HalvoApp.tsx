@@ -5,7 +5,7 @@ import { ErrorBoundary, NavigatorView } from '../../core/router/NavigatorView';
 import { QRouter } from '../../core/router/QRouter';
 import { AppKeys } from '../constant/AppKeys';
 import { PrintLog } from '../widget/PrintLog';
-import { SplashPage } from './SplashPage';
+import { AdvPage } from '../device/AdvPage';
 import { installUiLinkTips } from './UiLinkTips';
 
 /** Android: a second back press on the splash page within 1 s leaves the application. */
@@ -35,7 +35,7 @@ function setErrorHandlers(): void {
 /** Puts the splash page on an empty navigator as its home screen, behind the splash back guard. */
 export function openFrame(navigator: Navigator = Navigator.instance): void {
   if (navigator.top) return;
-  navigator.push({ kind: 'page', name: QRouter.initialRoute, render: () => <SplashPage />, onBack: () => splashBackGuard.onBack() });
+  navigator.push({ kind: 'page', name: QRouter.initialRoute, render: () => <AdvPage apiModels={[]} />, onBack: () => splashBackGuard.onBack() });
 }
 
 /** The application frame: error view, tips wired to the navigator, back key, the splash as home. */
