@@ -1,10 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { rpx } from '../../core/extension/rpx';
+import { QAssets } from '../../core/manager/QAssets';
+import { QPictureManager } from '../../core/manager/QPictureManager';
+import { QTextStyle, QTextStyleManager } from '../../core/manager/QTextStyle';
+import type { ApiStatefulWidget } from '../../core/network/ApiStatefulWidget';
+import { useApiStatefulWidget } from '../../core/network/useApiStatefulWidget';
+import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
 import { ConnectHintWidge } from '../root/ConnectHintWidge';
+import { PrintLog } from '../widget/PrintLog';
+import { HalvoHomeBodyController } from './HalvoHomeBodyController';
+import { HomePage } from './HomePage';
 
-/** The home tab; until its screen is written it shows the "连接设备" placeholder. */
-export function HalvoHomePage() {
+/** The home tab body: app bar with the share icon over the home content or the hint to connect. */
+export const HalvoHomeBodyWidge = observer(function HalvoHomeBodyWidge(props: ApiStatefulWidget) {
+  const state = useApiStatefulWidget(() => new HalvoHomeBodyController(props));
+  const online = StoreDeviceConnect.instance.isOnline;
+  PrintLog.prints(online ? '在线' : '离线');
   return (
-    <div className="q-tab-page" data-testid="home-page">
-      <ConnectHintWidge />
+    <div
+      ref={(el) => {
+        state.captureElement = el;
+      }}
+      className="q-tab-page"
+      data-testid="home-page"
+      style={{ display: 'flex', flexDirection: 'column', background: '#fff', height: '100%' }}
+    >
+      <header
+        style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background: '#fff' }}
+      >
+        <h1 style={{ ...QTextStyleManager.getStyle(QTextStyle.NavBlackTitle), margin: 0, fontWeight: 500 }}>首页</h1>
+        <button
+          type="button"
+          aria-label="分享"
+          data-testid="home-share"
+          onClick={() => void state.showSelectShareDialog()}
+          style={{ position: 'absolute', right: rpx(16), background: 'none', border: 0, padding: 0 }}
+        >
+          <img src={QPictureManager.src(QAssets.home_nav_share)} alt="" style={{ height: rpx(24) }} />
+        </button>
+      </header>
+      <div style={{ flex: 1, minHeight: 0 }}>{online ? <HomePage apiModels={[]} /> : <ConnectHintWidge />}</div>
     </div>
   );
+});
+
+/** The first root tab. */
+export function HalvoHomePage() {
+  const [apiModels] = useState(() => []);
+  return <HalvoHomeBodyWidge apiModels={apiModels} />;
 }

@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'react';
+import { rpx } from '../../../core/extension/rpx';
+import { QAssets } from '../../../core/manager/QAssets';
+import { QPictureManager } from '../../../core/manager/QPictureManager';
+import { QTextStyle, QTextStyleManager } from '../../../core/manager/QTextStyle';
+import { ChartUtils } from '../../record/widget/ChartUtils';
+import { PrintLog } from '../../widget/PrintLog';
+
+/** Today's hourly sticks: blue within the daily limit, pink from the hour the day's total passes it. */
+export function HomeChartCard({ todayCounts, smokeLimit }: { todayCounts: readonly number[]; smokeLimit: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<ReturnType<typeof ChartUtils.mount> | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const option = new ChartUtils().homeChartOption(todayCounts, smokeLimit);
+    try {
+      if (chart.current) chart.current.setOption(option, true);
+      else chart.current = ChartUtils.mount(el, option);
+    } catch (e) {
+      // No canvas (a test page): the card stays without bars.
+      PrintLog.prints('home chart not drawn', e);
+    }
+  }, [todayCounts, smokeLimit]);
+  useEffect(
+    () => () => {
+      chart.current?.dispose();
+      chart.current = null;
+    },
+    [],
+  );
+  return (
+    <div
+      data-testid="home-chart"
+      style={{
+        margin: `0 ${rpx(16)}px ${rpx(16)}px`,
+        background: '#fff',
+        borderRadius: rpx(9),
+        boxShadow: '0 1px 6px rgba(0,0,0,0.06)',
+        padding: `${rpx(12)}px ${rpx(6)}px`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <img src={QPictureManager.src(QAssets.icon_time)} alt="" style={{ width: rpx(20), height: rpx(20) }} />
+        <span style={{ ...QTextStyleManager.getStyle(QTextStyle.Color3314px), marginLeft: rpx(4) }}>分时详情</span>
+      </div>
+      <div style={{ overflowX: 'auto' }}>
+        <div ref={box} data-testid="home-chart-canvas" style={{ width: rpx(500), height: rpx(110) }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+/** Where a screenshot is shared: a WeChat chat or the WeChat timeline. */
+export enum ShareType {
+  Wx = 'Wx',
+  Friend = 'Friend',
+}
