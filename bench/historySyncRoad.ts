@@ -1,0 +1,124 @@
+/**
+ * Loaded by historySync.bench.ts. The history synchronisation end to end on real timers: the simulated device's stored records are read
+ * in batches of 50 through the BLE port, the queue and the home screen, kept in the cache file between
+ * batches, confirmed, and uploaded to the cloud stand-in on loopback. Run once with 1,000 and once with
+ * 10,000 records: ten times the records should cost about ten times the time, not more.
+ */
+import { startCloud, type RunningCloud } from '../sim/cloud/CloudServer';
+import { installSimDevice, uninstallSimDevice } from '../sim/device/installSimDevice';
+import { BleUtils } from '../src/core/bluetooth/BleUtils';
+import { BluetoothQueue } from '../src/core/bluetooth/BluetoothQueue';
+import { BluetoothRunLoop } from '../src/core/bluetooth/BluetoothRunLoop';
+import { AppConfig } from '../src/core/config/AppConfig';
+import { ModelBluetoothDevice } from '../src/core/model/ModelBluetoothDevice';
+import { Api } from '../src/core/network/Api';
+import { ApiService } from '../src/core/network/ApiService';
+import { Navigator } from '../src/core/router/Navigator';
+import { StoreBluetoothDevice } from '../src/core/store/StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../src/core/store/StoreDeviceConnect';
+import { QEventUtils } from '../src/core/utils/EventUtils';
+import { FileUtils } from '../src/core/utils/FileUtils';
+import { UserInfoUtils } from '../src/core/utils/UserInfoUtils';
+import { Ports } from '../src/platform/Ports';
+import { SimRadio } from '../src/platform/ble/SimRadio';
+import { GpsPorts } from '../src/platform/gps/GpsPorts';
+import { LocationPorts } from '../src/platform/location/LocationPorts';
+import { PermissionPorts } from '../src/platform/permissions/PermissionPorts';
+import { HomePageController } from '../src/ui/home/HomePageController';
+
+const BATCH = 50;
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const mb = (bytes: number) => bytes / (1024 * 1024);
+
+async function until(cond: () => boolean, what: string, limitMs: number): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`not reached: ${what}`);
+    await wait(1);
+  }
+}
+
+interface Figures {
+  seconds: number;
+  recordsPerSecond: number;
+  peakRssMb: number;
+  peakHeapMb: number;
+  uploadBytes: number;
+}
+
+async function syncOnce(cloud: RunningCloud, records: number): Promise<Figures> {
+  cloud.control.reset();
+  for (const reset of [Ports.reset, SimRadio.reset, QEventUtils.reset, BluetoothQueue.reset, BluetoothRunLoop.reset]) reset();
+  for (const reset of [StoreBluetoothDevice.reset, StoreDeviceConnect.reset, BleUtils.reset, Navigator.reset]) reset();
+  for (const reset of [Api.reset, ApiService.reset]) reset();
+  for (const slot of [LocationPorts, GpsPorts, PermissionPorts]) slot.reset();
+  uninstallSimDevice();
+  const sim = installSimDevice({ historyBatchSize: BATCH, recordIntervalMs: 0, answerDelayMs: 1 }).device;
+  sim.seedHistory(records, new Date(2024, 0, 1, 0, 0, 0));
+  const { userId } = cloud.control.seedUser({ mobile: '13800000009', token: 'bench-token' });
+  await UserInfoUtils.setToken('bench-token');
+  await UserInfoUtils.setUserID(userId);
+
+  void StoreBluetoothDevice.instance.connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+  await until(() => StoreDeviceConnect.instance.isOnline, 'device online', 10_000);
+  const screen = new HomePageController({ apiModels: [] });
+  screen.initState();
+
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  let peakRss = process.memoryUsage().rss;
+  let peakHeap = process.memoryUsage().heapUsed;
+  const sampler = setInterval(() => {
+    const m = process.memoryUsage();
+    peakRss = Math.max(peakRss, m.rss);
+    peakHeap = Math.max(peakHeap, m.heapUsed);
+  }, 5);
+  try {
+    await until(() => screen.isSyncing, 'sync started', 10_000);
+    const t0 = performance.now();
+    await until(() => !screen.isSyncing, 'sync ended', 600_000);
+    const seconds = (performance.now() - t0) / 1000;
+    const upload = cloud.control.historyUploads()[0];
+    const uploaded = (upload?.data as { data?: unknown[] } | undefined)?.data ?? [];
+    if (uploaded.length !== records) throw new Error(`uploaded ${uploaded.length} of ${records} records`);
+    if ((await FileUtils.readCounter()) !== '') throw new Error('the cache file was not deleted');
+    return {
+      seconds,
+      recordsPerSecond: records / seconds,
+      peakRssMb: mb(peakRss),
+      peakHeapMb: mb(peakHeap),
+      uploadBytes: Buffer.byteLength(JSON.stringify(upload!.data)),
+    };
+  } finally {
+    clearInterval(sampler);
+    screen.dispose();
+    await StoreBluetoothDevice.instance.unConnectDevice();
+    StoreBluetoothDevice.reset();
+  }
+}
+
+export async function runRoad(): Promise<Record<string, number | string>> {
+  const cloud = await startCloud();
+  AppConfig.override({ apiBaseUrl: cloud.url, debugLog: false });
+  try {
+    const small = await syncOnce(cloud, 1_000);
+    const large = await syncOnce(cloud, 10_000);
+    return {
+      'records 10000: seconds': large.seconds,
+      'records 10000: records/s': large.recordsPerSecond,
+      'records 10000: peak RSS MB': large.peakRssMb,
+      'records 10000: peak heap MB': large.peakHeapMb,
+      'records 10000: upload bytes': large.uploadBytes,
+      'records 1000: seconds': small.seconds,
+      'records 1000: records/s': small.recordsPerSecond,
+      'records 1000: peak RSS MB': small.peakRssMb,
+      'records 1000: peak heap MB': small.peakHeapMb,
+      'records 1000: upload bytes': small.uploadBytes,
+      'time ratio 10000 / 1000': large.seconds / small.seconds,
+      linear: large.seconds / small.seconds <= 12 ? 'yes' : 'no',
+    };
+  } finally {
+    AppConfig.reset();
+    await cloud.close();
+  }
+}
