@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { Navigator } from '../../core/router/Navigator';
-import { JPushOpen, QEventUtils } from '../../core/utils/EventUtils';
+import { type JPushOpen, QEventUtils } from '../../core/utils/EventUtils';
 import { Ports } from '../../platform/Ports';
 import type { BrowserApp } from '../../platform/app/BrowserApp';
 import { PushPorts } from '../../platform/push/PushPorts';

@@ -1,3 +1,5 @@
+// The navigator loads the route table, whose screens extend the screen base: it must come first.
+import '../../core/router/Navigator';
 import { makeObservable, observable, runInAction } from 'mobx';
 import {
   getModelChildLock,

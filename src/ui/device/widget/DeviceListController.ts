@@ -1,3 +1,5 @@
+// The navigator loads the route table, whose screens extend the screen base: it must come first.
+import '../../../core/router/Navigator';
 import { createElement } from 'react';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { BleDeviceRef } from '../../../core/model/ModelBluetoothDevice';
