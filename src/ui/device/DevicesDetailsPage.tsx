@@ -15,14 +15,20 @@ import { DevicesDetailsController } from './DevicesDetailsController';
 
 const color = (c: QColor) => QColorManager.getValue(c);
 
-/** Decodes a picture; its first frame is what the sliders draw. */
-function getImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error(`picture not decoded: ${src}`));
-    img.src = src;
+/** The sizes the slider draws its pictures at, in CSS pixels (the pictures are made for dense screens). */
+const THUMB_SIZE = { width: 40, height: 40 };
+const TRACK_SIZE = { width: 20, height: 200 };
+
+/** Decodes a picture at the size the slider draws it; its first frame is what the slider shows. */
+async function getImage(src: string, size: { width: number; height: number }): Promise<CanvasImageSource> {
+  const img = await new Promise<HTMLImageElement>((resolve, reject) => {
+    const el = new Image();
+    el.onload = () => resolve(el);
+    el.onerror = () => reject(new Error(`picture not decoded: ${src}`));
+    el.src = src;
   });
+  if (typeof createImageBitmap !== 'function') return img;
+  return createImageBitmap(img, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
 }
 
 const DevicePicture = observer(function DevicePicture() {
@@ -73,8 +79,8 @@ function TopButton({ icon, label, onTap }: { icon: QAssets; label: string; onTap
 }
 
 const Regulator = observer(function Regulator({ state }: { state: DevicesDetailsController }) {
-  const track = state.trackImage as HTMLImageElement | null;
-  const H = track ? track.naturalHeight || 200 : 0;
+  const track = state.trackImage;
+  const H = track ? Number((track as { height?: unknown }).height) || TRACK_SIZE.height : 0;
   const slider = (caption: string, type: 1 | 2 | 3, min: string, max: string, unit: string, y: number, onChanged: (v: number) => void) => (
     <div key={caption} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid={`slider-${type}`}>
       <div style={{ height: H }}>
@@ -159,8 +165,8 @@ export function DevicesDetailsPage(props: ApiStatefulWidget) {
     let live = true;
     void (async () => {
       try {
-        const thumb = await getImage(QPictureManager.src(QAssets.icon_pro_btn));
-        const track = await getImage(QPictureManager.src(QAssets.bg_pro));
+        const thumb = await getImage(QPictureManager.src(QAssets.icon_pro_btn), THUMB_SIZE);
+        const track = await getImage(QPictureManager.src(QAssets.bg_pro), TRACK_SIZE);
         if (live) state.setImages(thumb, track);
       } catch (e) {
         PrintLog.prints('slider pictures not loaded', e);
