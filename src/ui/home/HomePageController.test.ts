@@ -1,4 +1,5 @@
 // @timezones — history records and fault times are local device dates.
+import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
@@ -18,6 +19,7 @@ import { StoreBluetoothDevice } from '../../core/store/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
 import { QEventUtils } from '../../core/utils/EventUtils';
 import { FileUtils } from '../../core/utils/FileUtils';
+import { SPUtils } from '../../core/utils/SPUtils';
 import { UserInfoUtils } from '../../core/utils/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import { SimRadio } from '../../platform/ble/SimRadio';
@@ -220,6 +222,86 @@ describe('the main road', () => {
     expect(codesSent()).not.toContain(0x1d);
     expect(sim.history).toHaveLength(5);
     expect(syncDialogUp()).toBe(false);
+  });
+});
+
+describe('device start-up', () => {
+  it('passes a name typed at pairing on to the cloud once and forgets it', async () => {
+    await SPUtils.setString('fixName', 'HV.mine');
+    await connectAndShowHome();
+    await until(() => paths().includes('/api/index/deviceRename'), 'rename');
+    expect(cloud.control.lastRequest('/api/index/deviceRename')!.fields).toMatchObject({ nickname: 'HV.mine', device_sn: sim.serial });
+    expect(await SPUtils.getString('fixName')).toBeNull();
+    await until(() => uploads().length === 1, 'sync');
+    expect(paths().filter((p) => p === '/api/index/deviceRename')).toHaveLength(1);
+  });
+
+  it('a device the cloud does not give this user gets no cloud id, so no fix is taken and nothing synchronised', async () => {
+    const other = cloud.control.seedUser({ mobile: '13800000002' }).userId;
+    cloud.control.seedDevice({ sn: sim.serial, userId: other });
+    sim.seedHistory(3);
+    await connectAndShowHome();
+    await until(() => paths().filter((p) => p === '/api/index/index').length === 2, 'home data for the sync');
+    await settle(300);
+    expect(store().userDevice!.deviceId).toBeNull();
+    expect(location().startCount).toBe(0);
+    expect(codesSent()).not.toContain(0x1f);
+  });
+
+  it('a version answer starts the sync only when no command waits behind it', async () => {
+    const s = await connectAndShowHome();
+    await until(() => uploads().length === 1 && !s.isSyncing, 'first sync done');
+    await settle(300);
+    const homeData = () => paths().filter((p) => p === '/api/index/index').length;
+    runInAction(() => (link().syncPending = true));
+    const before = homeData();
+    s.getDeviceVersion();
+    s.getError();
+    await settle(300);
+    expect(homeData()).toBe(before);
+    s.getDeviceVersion();
+    await until(() => uploads().length === 2, 'sync from the version answer');
+    expect(link().syncPending).toBe(false);
+  });
+
+  it('a refresh asks for the home data, the clock and the battery once, 1 s after the pull, and takes no fix', async () => {
+    const s = await connectAndShowHome();
+    await until(() => uploads().length === 1 && !s.isSyncing, 'first sync done');
+    await settle(300);
+    cloud.control.clearRequests();
+    sim.commands.length = 0;
+    const starts = location().startCount;
+    const refreshing = s.onRefresh();
+    await vi.advanceTimersByTimeAsync(990);
+    expect(paths()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    await refreshing;
+    await until(() => paths().length === 1 && codesSent().length === 2, 'refresh sent');
+    await settle(200);
+    expect(paths()).toEqual(['/api/index/index']);
+    expect(codesSent()).toEqual([0x17, 0x11]);
+    expect(location().startCount).toBe(starts);
+  });
+
+  it('dispose ends what the screen started: the sync and its dialog, notices, GPS events, the location SDK', async () => {
+    gps().setEnabled(false);
+    sim.seedHistory(200);
+    const s = await connectAndShowHome();
+    await until(() => modals().length === 1, 'GPS dialog');
+    gps().setEnabled(true);
+    await until(() => s.isSyncing && codesSent().includes(0x1d), 'sync running');
+    s.dispose();
+    screen = null;
+    expect(s.isSyncing).toBe(false);
+    expect(Navigator.instance.entries).toHaveLength(0);
+    const shown = toasts().length;
+    gps().setEnabled(false);
+    sim.commands.length = 0;
+    sim.sendNotice(0x0b);
+    await settle(300);
+    expect(toasts()).toHaveLength(shown + 0);
+    expect(codesSent().filter((c) => c !== 0x1f && c !== 0x1d)).toEqual([]);
+    expect(location().running).toBe(false);
   });
 });
 
