@@ -59,6 +59,25 @@ describe('the home tab and the main road in a phone-sized browser', () => {
     expect(await page.evaluate(() => window.__halvoSim!.device.history.length)).toBe(0);
     await screenshot(page, 'home-after-sync');
 
+    // A pull on the content refreshes it.
+    const list = (await page.getByTestId('refresh-list').boundingBox())!;
+    const x = list.x + list.width / 2;
+    await page.mouse.move(x, list.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, list.y + 20 + i * 20);
+    await page.getByText('释放立即刷新').waitFor({ timeout: 2000 });
+    await page.mouse.up();
+    await page.getByText('正在刷新...').waitFor({ timeout: 2000 });
+    await page.getByText('刷新成功').waitFor({ timeout: 3000 });
+
+    // The share icon, then the chat icon: the screenshot goes up as share.png.
+    await page.getByTestId('home-share').click();
+    await page.getByText('分享至').waitFor({ timeout: 5000 });
+    await page.getByTestId('share-icon_wx_share').click();
+    await expect
+      .poll(async () => (await cloudControl<{ filename: string }[]>(cloudUrl, 'imageUploads')).map((u) => u.filename), { timeout: 15000 })
+      .toEqual(['share.png']);
+
     // The link drops: "设备已断开。" and the hint to connect take the content's place.
     await page.evaluate(() => window.__halvoSim!.device.dropLink());
     await page.getByText('设备已断开。').waitFor({ timeout: 5000 });
