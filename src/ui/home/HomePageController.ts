@@ -49,9 +49,6 @@ import { TipsDialog } from '../profile/widget/TipsDialog';
 import { PrintLog } from '../widget/PrintLog';
 import { answerCode, postMultipart } from './MultipartUpload';
 
-/** Fault texts by fault code - 1. */
-export const faultNames = ['电池过温', 'PCBA板过温', '负载值异常', '负载短路', '负载断路', '系统过流', '系统过压', '系统欠压'];
-
 /** The preference holding the name typed in the pairing dialog, passed on to the cloud once. */
 const FIX_NAME = 'fixName';
 
