@@ -9,7 +9,9 @@ const TOKEN = 'e2e-device-token';
 function simState(page: Page) {
   return page.evaluate(() => {
     const d = window.__halvoSim?.device;
-    return d ? { connected: d.connected, authenticated: d.authenticated, heating: d.heating, version: d.version } : null;
+    return d
+      ? { connected: d.connected, authenticated: d.authenticated, heating: d.heating, version: d.version }
+      : null;
   });
 }
 
@@ -44,7 +46,12 @@ describe('device screens in a phone-sized browser', () => {
 
   /** A signed-in adult past the first launch pairs the simulated device from the device tab. */
   async function pairedPhone(): Promise<Page> {
-    await cloudControl(cloudUrl(), 'seedUser', { mobile: MOBILE, password: 'pw123456', token: TOKEN, birthday: '1990-05-20' });
+    await cloudControl(cloudUrl(), 'seedUser', {
+      mobile: MOBILE,
+      password: 'pw123456',
+      token: TOKEN,
+      birthday: '1990-05-20',
+    });
     const context = await newPhone(browser, {
       prefs: { privacy: 'true', 'is_first_open_ad_1.0.0': 'true', birthday: '1990.05.20' },
       secure: { token: TOKEN },
@@ -85,7 +92,8 @@ describe('device screens in a phone-sized browser', () => {
   });
 
   it('upgrades the firmware with its progress dialog; the device reports the new version', async () => {
-    for (const model of ['HV-01', '']) await cloudControl(cloudUrl(), 'firmware', { model, version: '2.0.0', bodySize: 800 });
+    for (const model of ['HV-01', ''])
+      await cloudControl(cloudUrl(), 'firmware', { model, version: '2.0.0', bodySize: 800 });
     const page = await pairedPhone();
     await page.getByRole('button', { name: '设置' }).click();
     await page.getByTestId('setting-page').waitFor();
@@ -95,7 +103,9 @@ describe('device screens in a phone-sized browser', () => {
     await page.getByRole('button', { name: '立即升级' }).click();
     await page.getByText('正在进行固件升级').waitFor();
     await screenshot(page, 'device-firmware-upgrade');
-    await page.waitForFunction(() => window.__halvoSim?.device.version === '2.0.0', undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__halvoSim?.device.version === '2.0.0', undefined, {
+      timeout: 30_000,
+    });
     await page.getByTestId('setting-page').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('root-page').waitFor();
     expect(await page.getByText('正在进行固件升级').count()).toBe(0);

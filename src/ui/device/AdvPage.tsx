@@ -41,12 +41,36 @@ function Cover({ state }: { state: AdvPageController }) {
   const [status, setStatus] = useState<'loading' | 'ok' | 'error'>('loading');
   const first = state.coverImages[0];
   const launch = QPictureManager.src(QAssets.launch, QAssetsType.jpg);
-  if (!first) return <img className="q-adv-cover" src={launch} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  if (!first)
+    return (
+      <img
+        className="q-adv-cover"
+        src={launch}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    );
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {status === 'loading' && <img src={launch} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />}
+      {status === 'loading' && (
+        <img
+          src={launch}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+        />
+      )}
       {status === 'error' ? (
-        <div data-testid="adv-cover-error" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 32 }}>
+        <div
+          data-testid="adv-cover-error"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 32,
+          }}
+        >
           ⚠
         </div>
       ) : (
@@ -65,7 +89,14 @@ function Cover({ state }: { state: AdvPageController }) {
 
 function GuidePicture({ page }: { page: GuidePage }) {
   const src = page.network ? page.image : QPictureManager.url(`assets/images/${page.image}.png`);
-  return <img src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
 }
 
 const Guide = observer(function Guide({ state }: { state: AdvPageController }) {
@@ -99,7 +130,14 @@ const Guide = observer(function Guide({ state }: { state: AdvPageController }) {
       onPointerMove={move}
       onPointerUp={up}
     >
-      <div style={{ display: 'flex', width: `${pages.length * 100}%`, height: '100%', transform: `translateX(-${pages.length ? (index * 100) / pages.length : 0}%)` }}>
+      <div
+        style={{
+          display: 'flex',
+          width: `${pages.length * 100}%`,
+          height: '100%',
+          transform: `translateX(-${pages.length ? (index * 100) / pages.length : 0}%)`,
+        }}
+      >
         {pages.map((p, i) => (
           <div
             key={i}
@@ -111,7 +149,16 @@ const Guide = observer(function Guide({ state }: { state: AdvPageController }) {
           </div>
         ))}
       </div>
-      <div style={{ position: 'absolute', bottom: 20, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          bottom: 20,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         {pages.map((_p, i) => (
           <button
             key={i}
@@ -131,7 +178,8 @@ const Guide = observer(function Guide({ state }: { state: AdvPageController }) {
               borderRadius: 5,
               border: 'none',
               padding: 0,
-              background: i === index ? QColorManager.getValue(QColor.Blue68CBEE) : 'rgba(255, 255, 255, 0.7)',
+              background:
+                i === index ? QColorManager.getValue(QColor.Blue68CBEE) : 'rgba(255, 255, 255, 0.7)',
             }}
           />
         ))}
@@ -143,7 +191,11 @@ const Guide = observer(function Guide({ state }: { state: AdvPageController }) {
 
 const AdvPageView = observer(function AdvPageView({ state }: { state: AdvPageController }) {
   return (
-    <div className="q-adv-page" data-testid="adv-page" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#fff' }}>
+    <div
+      className="q-adv-page"
+      data-testid="adv-page"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#fff' }}
+    >
       {state.showGuide ? (
         <Guide state={state} />
       ) : (

@@ -56,7 +56,9 @@ describe('first launch', () => {
     expect(adv.privacyDialogShown).toBe(false);
     expect(await pref('privacy')).toBe('true');
     expect(await pref('is_first_open_ad_1.0.0')).toBe('true');
-    expect(push().setupCalls).toEqual([{ channel: 'developer-default', production: false, debug: false, appKeyGiven: false }]);
+    expect(push().setupCalls).toEqual([
+      { channel: 'developer-default', production: false, debug: false, appKeyGiven: false },
+    ]);
     expect(push().authorityRequests).toEqual([{ sound: true, alert: true, badge: true }]);
 
     const opened: number[] = [];

@@ -40,7 +40,11 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
 
   coverImages: string[] = [''];
   guideImageUrls: string[] = [];
-  readonly guideAssets: readonly string[] = [QAssets.guide_page_1, QAssets.guide_page_2, QAssets.guide_page_3];
+  readonly guideAssets: readonly string[] = [
+    QAssets.guide_page_1,
+    QAssets.guide_page_2,
+    QAssets.guide_page_3,
+  ];
   guidePages: GuidePage[] = [];
   showGuide = false;
   isLastGuidePage = false;
@@ -89,7 +93,8 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
         requestType: ApiRequestType.Post,
         serviceHelper: ApiServiceHelper.adv,
         hudStatus: null,
-        onResponse: (response, _message, data) => this.onBootPageAnswer(response, data as ModelPageBean | undefined),
+        onResponse: (response, _message, data) =>
+          this.onBootPageAnswer(response, data as ModelPageBean | undefined),
       }),
     );
   }
@@ -140,7 +145,11 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
   initPageView(): void {
     const urls = this.guideImageUrls;
     const images = urls.length ? urls : this.guideAssets;
-    const pages = images.map((image, i) => ({ image, network: urls.length > 0, isLast: i === images.length - 1 }));
+    const pages = images.map((image, i) => ({
+      image,
+      network: urls.length > 0,
+      isLast: i === images.length - 1,
+    }));
     runInAction(() => {
       this.guidePages = pages;
       this.guideIndex = Math.min(this.guideIndex, Math.max(0, pages.length - 1));
@@ -200,7 +209,10 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
   }
 
   openUserAgreement(): void {
-    this.navigator.pushNamed('/mine/webviewPage', { url: ApiService.host + '/api/agreement/user.html', title: '用户协议' });
+    this.navigator.pushNamed('/mine/webviewPage', {
+      url: ApiService.host + '/api/agreement/user.html',
+      title: '用户协议',
+    });
   }
 
   openPrivacyPolicy(): void {
@@ -236,7 +248,12 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
     PrintLog.prints('started to initialize the JPush !!!');
     const push = PushPorts.get();
     try {
-      await push.setup({ appKey: AppConfig.settings.pushAppKey, channel: 'developer-default', production: false, debug: false });
+      await push.setup({
+        appKey: AppConfig.settings.pushAppKey,
+        channel: 'developer-default',
+        production: false,
+        debug: false,
+      });
       await push.applyPushAuthority({ sound: true, alert: true, badge: true });
     } catch (e) {
       PrintLog.prints('push set-up failed', e);

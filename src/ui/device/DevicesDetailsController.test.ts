@@ -12,7 +12,19 @@ import { ScannerPorts } from '../../platform/scanner/ScannerPorts';
 import type { BrowserScanner } from '../../platform/scanner/BrowserScanner';
 import type { IOTextDialogProps } from '../profile/widget/IOTextDialog';
 import { DevicesDetailsController, heatValueOf, readScanTaste } from './DevicesDetailsController';
-import { connectOnline, freshApp, propsOf, recordTips, runFor, runUntil, startPage, teardown, toasts, topOf, useFakeClock } from './testKit';
+import {
+  connectOnline,
+  freshApp,
+  propsOf,
+  recordTips,
+  runFor,
+  runUntil,
+  startPage,
+  teardown,
+  toasts,
+  topOf,
+  useFakeClock,
+} from './testKit';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -25,7 +37,8 @@ let page: DevicesDetailsController;
 let tips: ReturnType<typeof recordTips>;
 /** The frames the app wrote after the device came online (the handshake and start-up left out). */
 let mark = 0;
-const sent = () => sim.commands.slice(mark).map((f) => f.map((b) => b.toString(16).padStart(2, '0')).join(' '));
+const sent = () =>
+  sim.commands.slice(mark).map((f) => f.map((b) => b.toString(16).padStart(2, '0')).join(' '));
 const db = () => DatabaseHelper.instance;
 
 beforeEach(async () => {
@@ -63,8 +76,16 @@ describe('heat level and scan answers', () => {
   const taste = (index: string | undefined, minitrim: string | undefined) =>
     ModelScanTaste.fromJson({ id: 7, index, full_name: '哈沃', taste_name: '醇香', minitrim });
   it.each([
-    ['index 300, 2,5,-3', taste('300', '2,5,-3'), { index: '300', puff: 2, preheat: 5, heatLevel: 8, name: '哈沃醇香', id: 7 }],
-    ['index 65535 is the largest', taste('65535', '0,0,0'), { index: '65535', puff: 0, preheat: 0, heatLevel: 11, name: '哈沃醇香', id: 7 }],
+    [
+      'index 300, 2,5,-3',
+      taste('300', '2,5,-3'),
+      { index: '300', puff: 2, preheat: 5, heatLevel: 8, name: '哈沃醇香', id: 7 },
+    ],
+    [
+      'index 65535 is the largest',
+      taste('65535', '0,0,0'),
+      { index: '65535', puff: 0, preheat: 0, heatLevel: 11, name: '哈沃醇香', id: 7 },
+    ],
     ['index above 65535', taste('65536', '0,0,0'), null],
     ['no index', taste(undefined, '0,0,0'), null],
     ['two offsets only', taste('3', '1,2'), null],
@@ -88,7 +109,9 @@ describe('flavour presets', () => {
     expect(tips.map((t) => t.text)).toEqual(['烟支口味设置中....', '设置成功....']);
     await runFor(1100);
     expect(tips.every((t) => !t.up())).toBe(true);
-    expect((await db().getTotalList()).map((r) => [r['name'], r['frequency'], r['preheatValue'], r['heatValue']])).toEqual([['经典', 2, 7, 3]]);
+    expect(
+      (await db().getTotalList()).map((r) => [r['name'], r['frequency'], r['preheatValue'], r['heatValue']]),
+    ).toEqual([['经典', 2, 7, 3]]);
     expect(await UserInfoUtils.getNowTastedName()).toBe('经典');
     expect(page.currentTaste?.name).toBe('经典');
     expect(StoreDeviceConnect.instance.userDevice?.tasteName).toBe('经典');
@@ -102,7 +125,9 @@ describe('flavour presets', () => {
   });
 
   it('one offset not acknowledged: "设置失败" instead of success', async () => {
-    await db().saveItem(new ModelTaste({ name: '清凉', tasteIndex: '0', frequency: 1, preheatValue: 2, heatValue: 11 }));
+    await db().saveItem(
+      new ModelTaste({ name: '清凉', tasteIndex: '0', frequency: 1, preheatValue: 2, heatValue: 11 }),
+    );
     await page._query();
     sim.refuseWrites(1);
     page.onTastePicked(0);
@@ -113,7 +138,10 @@ describe('flavour presets', () => {
   });
 
   it('presets with equal values: the first one is sent, once', async () => {
-    for (const name of ['甲', '乙']) await db().saveItem(new ModelTaste({ name, tasteIndex: '0', frequency: 3, preheatValue: 4, heatValue: 12 }));
+    for (const name of ['甲', '乙'])
+      await db().saveItem(
+        new ModelTaste({ name, tasteIndex: '0', frequency: 3, preheatValue: 4, heatValue: 12 }),
+      );
     await page._query();
     page.setTaste(3, 4, 12);
     await runUntil(() => tips.length >= 2, 5000);
@@ -140,7 +168,10 @@ describe('stick-code scan', () => {
     await runUntil(() => topOf('modal') !== undefined && sent().length === 1, 3000);
     expect(sent()).toEqual(['03 08 02 00']);
     expect(propsOf<IOTextDialogProps>(topOf('modal')).defaultText).toBe('哈沃醇香醇香');
-    expect(cloud.control.lastRequest('/api/index/taste')).toMatchObject({ fields: { num: '6901028075831' }, bareKeys: ['minitrim'] });
+    expect(cloud.control.lastRequest('/api/index/taste')).toMatchObject({
+      fields: { num: '6901028075831' },
+      bareKeys: ['minitrim'],
+    });
     confirmName('哈沃醇香醇香');
     await runUntil(() => sent().length === 4, 3000);
     expect(sent().slice(1)).toEqual(['02 30 01', '02 16 02', '02 14 fd']);

@@ -44,14 +44,23 @@ export function doubleToInt(value: number): number {
 }
 
 /** A scanned flavour's values, or null when the answer cannot be applied. */
-export function readScanTaste(t: ModelScanTaste): { index: string; puff: number; preheat: number; heatLevel: number; name: string; id: number } | null {
+export function readScanTaste(
+  t: ModelScanTaste,
+): { index: string; puff: number; preheat: number; heatLevel: number; name: string; id: number } | null {
   const index = t.index ?? '';
   if (!/^\d+$/.test(index) || Number(index) > MAX_INDEX) return null;
   const parts = (t.minitrim ?? '').split(',');
   if (parts.length !== 3 || !parts.every((p) => /^-?\d+$/.test(p))) return null;
   if (t.fullName === undefined || t.tasteName === undefined) return null;
   const [puff, preheat, heat] = parts.map(Number) as [number, number, number];
-  return { index, puff, preheat, heatLevel: heat + HEAT_ZERO_LEVEL, name: t.fullName + t.tasteName, id: t.id ?? 0 };
+  return {
+    index,
+    puff,
+    preheat,
+    heatLevel: heat + HEAT_ZERO_LEVEL,
+    name: t.fullName + t.tasteName,
+    id: t.id ?? 0,
+  };
 }
 
 interface TasteOptions {
@@ -111,7 +120,16 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
       for (const row of rows) {
         try {
           const t = ModelTaste.fromMap(row);
-          PrintLog.prints('本地数据库：', t.id, t.name, t.frequency, t.preheatValue, t.heatValue, t.tasteIndex, t.tasteId);
+          PrintLog.prints(
+            '本地数据库：',
+            t.id,
+            t.name,
+            t.frequency,
+            t.preheatValue,
+            t.heatValue,
+            t.tasteIndex,
+            t.tasteId,
+          );
           list.push(t);
         } catch (e) {
           PrintLog.prints('unreadable flavour preset', e);
@@ -152,9 +170,19 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
   }
 
   /** Sends the first stored preset with these values, or asks for a name for a new one. */
-  setTaste(frequency: number, preheatValue: number, heatValue: number, { defaultTxt = '', id = 0, index = '0' }: TasteOptions = {}): void {
+  setTaste(
+    frequency: number,
+    preheatValue: number,
+    heatValue: number,
+    { defaultTxt = '', id = 0, index = '0' }: TasteOptions = {},
+  ): void {
     const match = this.tasteList.find(
-      (t) => t.frequency === frequency && t.preheatValue === preheatValue && t.heatValue === heatValue && t.tasteId === id && t.tasteIndex === index,
+      (t) =>
+        t.frequency === frequency &&
+        t.preheatValue === preheatValue &&
+        t.heatValue === heatValue &&
+        t.tasteId === id &&
+        t.tasteIndex === index,
     );
     if (match) {
       void this.setSendValue(frequency, preheatValue, heatValue);
@@ -165,7 +193,14 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
     this.showIOTextDialog(frequency, preheatValue, heatValue, defaultTxt, id, index);
   }
 
-  showIOTextDialog(frequency: number, preheatValue: number, heatValue: number, defaultTxt: string, id: number, index = '0'): void {
+  showIOTextDialog(
+    frequency: number,
+    preheatValue: number,
+    heatValue: number,
+    defaultTxt: string,
+    id: number,
+    index = '0',
+  ): void {
     if (!this.mounted) return;
     showIOTextDialog({
       content: '请输入烟支口味名称.',
@@ -176,15 +211,36 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
     });
   }
 
-  onTasteNameConfirmed(name: string, frequency: number, preheatValue: number, heatValue: number, id: number, index: string): void {
+  onTasteNameConfirmed(
+    name: string,
+    frequency: number,
+    preheatValue: number,
+    heatValue: number,
+    id: number,
+    index: string,
+  ): void {
     if (!this.mounted || !name) return;
     void this._add(name, frequency, preheatValue, heatValue, id, index);
     void this.setSendValue(frequency, preheatValue, heatValue);
   }
 
   /** Saves a preset; a preset of the same name is written over, so names stay unique. */
-  async _add(name: string, frequency: number, preheatValue: number, heatValue: number, id: number, index: string): Promise<void> {
-    const taste = new ModelTaste({ name, tasteIndex: index, frequency, preheatValue, heatValue, tasteId: id });
+  async _add(
+    name: string,
+    frequency: number,
+    preheatValue: number,
+    heatValue: number,
+    id: number,
+    index: string,
+  ): Promise<void> {
+    const taste = new ModelTaste({
+      name,
+      tasteIndex: index,
+      frequency,
+      preheatValue,
+      heatValue,
+      tasteId: id,
+    });
     PrintLog.prints('我的id是', id);
     try {
       const rows = await this.db.getTotalList();
@@ -215,7 +271,11 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
     if (!this.mounted) return;
     this.showTips('烟支口味设置中....', IosDialogType.loading);
     PrintLog.prints('frequency ' + frequency + '  preheatValue ' + preheatValue + '  heatValue ' + heatValue);
-    const answers = [this.setFrequency(frequency), this.setPreheatValue(preheatValue), this.setHeatValue(heatValue)];
+    const answers = [
+      this.setFrequency(frequency),
+      this.setPreheatValue(preheatValue),
+      this.setHeatValue(heatValue),
+    ];
     const [acks] = await Promise.all([Promise.all(answers), this.delay(TIP_MS)]);
     if (!this.mounted) return;
     this.hideTips();
@@ -286,7 +346,9 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
   }
 
   showTasteSelectionDialog(): void {
-    PickHelper.openSimpleDataPicker(this, this.tasteList, (_picker, selecteds) => this.onTastePicked(selecteds[0] ?? 0));
+    PickHelper.openSimpleDataPicker(this, this.tasteList, (_picker, selecteds) =>
+      this.onTastePicked(selecteds[0] ?? 0),
+    );
   }
 
   onTastePicked(i: number): void {
@@ -360,6 +422,10 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
       return;
     }
     this.setIndex(scanned.index);
-    this.setTaste(scanned.puff, scanned.preheat, scanned.heatLevel, { defaultTxt: scanned.name, id: scanned.id, index: scanned.index });
+    this.setTaste(scanned.puff, scanned.preheat, scanned.heatLevel, {
+      defaultTxt: scanned.name,
+      id: scanned.id,
+      index: scanned.index,
+    });
   }
 }

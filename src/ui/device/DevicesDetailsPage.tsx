@@ -28,14 +28,26 @@ async function getImage(src: string, size: { width: number; height: number }): P
     el.src = src;
   });
   if (typeof createImageBitmap !== 'function') return img;
-  return createImageBitmap(img, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+  return createImageBitmap(img, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  });
 }
 
 const DevicePicture = observer(function DevicePicture() {
   const image = StoreDeviceConnect.instance.userDevice?.image;
   const src = image ? image : QPictureManager.url('assets/images/ic_logo.png');
   return (
-    <div style={{ width: 88, height: 88, borderRadius: 8, overflow: 'hidden', background: `url(${QPictureManager.src(QAssets.loading, QAssetsType.gif)}) center/contain no-repeat` }}>
+    <div
+      style={{
+        width: 88,
+        height: 88,
+        borderRadius: 8,
+        overflow: 'hidden',
+        background: `url(${QPictureManager.src(QAssets.loading, QAssetsType.gif)}) center/contain no-repeat`,
+      }}
+    >
       <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
     </div>
   );
@@ -43,10 +55,29 @@ const DevicePicture = observer(function DevicePicture() {
 
 const Names = observer(function Names({ state }: { state: DevicesDetailsController }) {
   const d = StoreDeviceConnect.instance.userDevice;
-  const line = { ...QTextStyleManager.getStyle(QTextStyle.SubtTitle), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const line = {
+    ...QTextStyleManager.getStyle(QTextStyle.SubtTitle),
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const;
   return (
-    <div data-testid="device-names" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', marginLeft: rpx(12), minWidth: 0, flex: 1 }}>
-      <div style={{ ...QTextStyleManager.getStyle(QTextStyle.Title), ...line, fontWeight: 700, color: '#fff' }}>{d?.name ?? ''}</div>
+    <div
+      data-testid="device-names"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        marginLeft: rpx(12),
+        minWidth: 0,
+        flex: 1,
+      }}
+    >
+      <div
+        style={{ ...QTextStyleManager.getStyle(QTextStyle.Title), ...line, fontWeight: 700, color: '#fff' }}
+      >
+        {d?.name ?? ''}
+      </div>
       <div style={line}>{'设备品牌: ' + (d?.brandName ?? '')}</div>
       <div style={line}>{'设备型号: ' + (d?.typeName ?? '')}</div>
       <div style={line}>{'设备类型: ' + (d?.className ?? '')}</div>
@@ -59,19 +90,36 @@ const Names = observer(function Names({ state }: { state: DevicesDetailsControll
 
 const Status = observer(function Status() {
   const d = StoreDeviceConnect.instance.userDevice;
-  const icon = (path: string) => <img src={QPictureManager.url(path)} alt="" style={{ height: 16, marginLeft: 6 }} />;
+  const icon = (path: string) => (
+    <img src={QPictureManager.url(path)} alt="" style={{ height: 16, marginLeft: 6 }} />
+  );
   return (
     <div style={{ position: 'absolute', top: 0, right: 0, display: 'flex' }}>
       {icon(`assets/images/home_status_quantity${d?.batteryLevel ?? 0}.png`)}
       {icon(QPictureManager.instance.getAssetsImage(QAssets.home_status_ble))}
-      {icon(QPictureManager.instance.getAssetsImage(d?.states === 1 ? QAssets.home_status_is_lock : QAssets.home_status_lock))}
+      {icon(
+        QPictureManager.instance.getAssetsImage(
+          d?.states === 1 ? QAssets.home_status_is_lock : QAssets.home_status_lock,
+        ),
+      )}
     </div>
   );
 });
 
 function TopButton({ icon, label, onTap }: { icon: QAssets; label: string; onTap: () => void }) {
   return (
-    <button type="button" onClick={onTap} className="q-text-button" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 'none' }}>
+    <button
+      type="button"
+      onClick={onTap}
+      className="q-text-button"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: 'none',
+        border: 'none',
+      }}
+    >
       <img src={QPictureManager.src(icon)} alt="" style={{ width: 24, height: 24 }} />
       <span style={{ color: '#fff', fontSize: rpx(12), marginTop: 6 }}>{label}</span>
     </button>
@@ -81,8 +129,20 @@ function TopButton({ icon, label, onTap }: { icon: QAssets; label: string; onTap
 const Regulator = observer(function Regulator({ state }: { state: DevicesDetailsController }) {
   const track = state.trackImage;
   const H = track ? Number((track as { height?: unknown }).height) || TRACK_SIZE.height : 0;
-  const slider = (caption: string, type: 1 | 2 | 3, min: string, max: string, unit: string, y: number, onChanged: (v: number) => void) => (
-    <div key={caption} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid={`slider-${type}`}>
+  const slider = (
+    caption: string,
+    type: 1 | 2 | 3,
+    min: string,
+    max: string,
+    unit: string,
+    y: number,
+    onChanged: (v: number) => void,
+  ) => (
+    <div
+      key={caption}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      data-testid={`slider-${type}`}
+    >
       <div style={{ height: H }}>
         <VerticalProgressWidget
           progress={
@@ -111,24 +171,47 @@ const Regulator = observer(function Regulator({ state }: { state: DevicesDetails
   );
   return (
     <div style={{ padding: `${rpx(20)}px ${rpx(16)}px` }}>
-      <div style={{ ...QTextStyleManager.getStyle(QTextStyle.Color3316px), fontWeight: 700 }}>偏好口感设置</div>
+      <div style={{ ...QTextStyleManager.getStyle(QTextStyle.Color3316px), fontWeight: 700 }}>
+        偏好口感设置
+      </div>
       {track && (
         <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: rpx(20) }}>
-          {slider('口数偏移', 1, '0', '5', '', H - (H / 4.99) * state.puffOffset, (v) => state.onPuffChanged(v))}
-          {slider('预热时间偏值', 2, '0s', '10s', 's', H - (H / 9.99) * state.preheatOffset, (v) => state.onPreheatChanged(v))}
-          {slider('加热偏移', 3, '-10℃', '10℃', '℃', H - (H / 20.99) * state.heatLevel, (v) => state.onHeatChanged(v))}
+          {slider('口数偏移', 1, '0', '5', '', H - (H / 4.99) * state.puffOffset, (v) =>
+            state.onPuffChanged(v),
+          )}
+          {slider('预热时间偏值', 2, '0s', '10s', 's', H - (H / 9.99) * state.preheatOffset, (v) =>
+            state.onPreheatChanged(v),
+          )}
+          {slider('加热偏移', 3, '-10℃', '10℃', '℃', H - (H / 20.99) * state.heatLevel, (v) =>
+            state.onHeatChanged(v),
+          )}
         </div>
       )}
     </div>
   );
 });
 
-const DevicesDetailsView = observer(function DevicesDetailsView({ state }: { state: DevicesDetailsController }) {
+const DevicesDetailsView = observer(function DevicesDetailsView({
+  state,
+}: {
+  state: DevicesDetailsController;
+}) {
   // Every change of the online device redraws the page, so the sliders stand at the stored offsets.
   void StoreDeviceConnect.instance.userDevice?.states;
   return (
-    <div className="q-device-details" data-testid="devices-details" style={{ background: '#fff', height: '100%', overflowY: 'auto' }}>
-      <div style={{ margin: rpx(16), padding: rpx(16), borderRadius: rpx(9), background: color(QColor.Blue68CBEE) }}>
+    <div
+      className="q-device-details"
+      data-testid="devices-details"
+      style={{ background: '#fff', height: '100%', overflowY: 'auto' }}
+    >
+      <div
+        style={{
+          margin: rpx(16),
+          padding: rpx(16),
+          borderRadius: rpx(9),
+          background: color(QColor.Blue68CBEE),
+        }}
+      >
         <div style={{ position: 'relative', display: 'flex' }}>
           <DevicePicture />
           <Names state={state} />
@@ -149,7 +232,15 @@ const DevicesDetailsView = observer(function DevicesDetailsView({ state }: { sta
           onKeyUp={(e) => {
             if (e.key === 'Enter' || e.key === ' ') state.onSaveAndSend();
           }}
-          style={{ width: rpx(300), height: rpx(44), borderRadius: rpx(22), border: 'none', color: '#fff', fontSize: rpx(16), background: color(QColor.Blue68CBEE) }}
+          style={{
+            width: rpx(300),
+            height: rpx(44),
+            borderRadius: rpx(22),
+            border: 'none',
+            color: '#fff',
+            fontSize: rpx(16),
+            background: color(QColor.Blue68CBEE),
+          }}
         >
           保存并发送至设备
         </button>

@@ -9,15 +9,32 @@ import { DeviceListWidget } from './widget/DeviceListWidget';
 /** The tab's body: the details of the online device, otherwise the one kept device list. */
 const DeviceTabBody = observer(function DeviceTabBody({ lists }: { lists: DeviceLists }) {
   const store = StoreDeviceConnect.instance;
-  return store.isOnline ? <DevicesDetailsPage apiModels={[]} /> : <DeviceListWidget apiModels={[]} lists={lists} />;
+  return store.isOnline ? (
+    <DevicesDetailsPage apiModels={[]} />
+  ) : (
+    <DeviceListWidget apiModels={[]} lists={lists} />
+  );
 });
 
 /** The device tab (设备). */
 export function HalvoDevicePage() {
   const [lists] = useState(() => new DeviceLists());
   return (
-    <div className="q-tab-page" data-testid="device-page" style={{ display: 'flex', flexDirection: 'column' }}>
-      <header style={{ textAlign: 'center', padding: '12px 0', background: '#fff', ...QTextStyleManager.getStyle(QTextStyle.NavBlackTitle) }}>设备</header>
+    <div
+      className="q-tab-page"
+      data-testid="device-page"
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <header
+        style={{
+          textAlign: 'center',
+          padding: '12px 0',
+          background: '#fff',
+          ...QTextStyleManager.getStyle(QTextStyle.NavBlackTitle),
+        }}
+      >
+        设备
+      </header>
       <div style={{ flex: 1, minHeight: 0 }}>
         <DeviceTabBody lists={lists} />
       </div>

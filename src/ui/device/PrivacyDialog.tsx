@@ -32,13 +32,24 @@ export function PrivacyDialog(props: PrivacyDialogProps) {
         e.stopPropagation();
         onClick();
       }}
-      style={{ width: rpx(90), height: rpx(40), borderRadius: rpx(4), background, color, fontSize: rpx(16), border: 'none' }}
+      style={{
+        width: rpx(90),
+        height: rpx(40),
+        borderRadius: rpx(4),
+        background,
+        color,
+        fontSize: rpx(16),
+        border: 'none',
+      }}
     >
       {label}
     </button>
   );
   return (
-    <div className="q-dialog-cover" style={{ background: 'transparent', display: 'flex', alignItems: 'center' }}>
+    <div
+      className="q-dialog-cover"
+      style={{ background: 'transparent', display: 'flex', alignItems: 'center' }}
+    >
       <div
         role="dialog"
         aria-modal="true"
@@ -52,7 +63,15 @@ export function PrivacyDialog(props: PrivacyDialogProps) {
           width: '100%',
         }}
       >
-        <div style={{ fontSize: rpx(20), fontWeight: 700, textAlign: 'center', padding: `${rpx(20)}px 0 ${rpx(10)}px`, color: '#000000' }}>
+        <div
+          style={{
+            fontSize: rpx(20),
+            fontWeight: 700,
+            textAlign: 'center',
+            padding: `${rpx(20)}px 0 ${rpx(10)}px`,
+            color: '#000000',
+          }}
+        >
           个人隐私保护指引
         </div>
         <p style={{ ...text, margin: 0, padding: rpx(20) }}>
@@ -60,11 +79,15 @@ export function PrivacyDialog(props: PrivacyDialogProps) {
           {link('《用户协议》', props.onUserAgreement)}和{link('《隐私政策》', props.onPrivacyPolicy)}
           帮助您了解我们手机、使用、存储和共享信息的情况，特别是我们采集的个人信息类型与使用途径的对应关系。以及我们为了保护您的个人信息所采取的安全技术。
         </p>
-        <p style={{ ...text, margin: 0, padding: `${rpx(5)}px ${rpx(20)}px 0` }}>如您同意，请点击&apos;确定&apos;开始使用我们的服务。</p>
+        <p style={{ ...text, margin: 0, padding: `${rpx(5)}px ${rpx(20)}px 0` }}>
+          如您同意，请点击&apos;确定&apos;开始使用我们的服务。
+        </p>
         <p style={{ ...text, margin: 0, padding: `${rpx(15)}px ${rpx(20)}px 0`, textAlign: 'left' }}>
           如您不同意，请点击&apos;退出&apos;退出应用。
         </p>
-        <div style={{ display: 'flex', justifyContent: 'space-between', padding: `${rpx(30)}px ${rpx(20)}px` }}>
+        <div
+          style={{ display: 'flex', justifyContent: 'space-between', padding: `${rpx(30)}px ${rpx(20)}px` }}
+        >
           {button('退出', '#9E9E9E', 'rgba(0, 0, 0, 0.45)', props.onExit)}
           {button('同意', BLUE, '#ffffff', props.onAgree)}
         </div>

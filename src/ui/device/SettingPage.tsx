@@ -46,7 +46,9 @@ function Row({
     >
       <div style={{ flex: 1 }}>
         <div style={QTextStyleManager.getStyle(QTextStyle.Color3316px)}>{title}</div>
-        {subtitle && <div style={{ color: color(QColor.Color99), fontSize: rpx(12), marginTop: 4 }}>{subtitle}</div>}
+        {subtitle && (
+          <div style={{ color: color(QColor.Color99), fontSize: rpx(12), marginTop: 4 }}>{subtitle}</div>
+        )}
       </div>
       <span data-testid={`${testId}-value`} style={QTextStyleManager.getStyle(QTextStyle.Color9916px)}>
         {value ?? ''}
@@ -57,7 +59,11 @@ function Row({
 }
 
 const img = (name: QAssets, size: { w: number; h: number }) => (
-  <img src={QPictureManager.src(name)} alt="" style={{ width: rpx(size.w), height: rpx(size.h), marginLeft: 8 }} />
+  <img
+    src={QPictureManager.src(name)}
+    alt=""
+    style={{ width: rpx(size.w), height: rpx(size.h), marginLeft: 8 }}
+  />
 );
 const arrow = () => img(QAssets.arrow_right_ash, { w: 16, h: 16 });
 const pen = () => img(QAssets.icon_pen, { w: 16, h: 16 });
@@ -66,19 +72,42 @@ const toggle = (on: boolean) => img(on ? QAssets.icon_lock_open : QAssets.icon_l
 const SettingPageView = observer(function SettingPageView({ state }: { state: SettingPageController }) {
   const sn = StoreDeviceConnect.instance.userDevice?.deviceSn ?? '';
   return (
-    <div className="q-setting-page" data-testid="setting-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color(QColor.GrayFFF5F5F5) }}>
+    <div
+      className="q-setting-page"
+      data-testid="setting-page"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: color(QColor.GrayFFF5F5F5),
+      }}
+    >
       <header style={{ position: 'relative', background: '#fff', textAlign: 'center', padding: '12px 0' }}>
         <img
           src={QPictureManager.src(QAssets.icon_back)}
           alt="返回"
           data-testid="setting-back"
           onPointerUp={() => state.onBack()}
-          style={{ position: 'absolute', left: 12, top: '50%', transform: 'translateY(-50%)', width: rpx(24), height: rpx(24) }}
+          style={{
+            position: 'absolute',
+            left: 12,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            width: rpx(24),
+            height: rpx(24),
+          }}
         />
         <span style={QTextStyleManager.getStyle(QTextStyle.NavBlackTitle)}>设置</span>
       </header>
       <div style={{ overflowY: 'auto' }}>
-        <Row testId="row-name" title="设备名称" value={state.deviceName} trailing={pen()} line onTap={() => state.showIOTextDialog()} />
+        <Row
+          testId="row-name"
+          title="设备名称"
+          value={state.deviceName}
+          trailing={pen()}
+          line
+          onTap={() => state.showIOTextDialog()}
+        />
         <Row
           testId="row-limit"
           title="抽烟提醒"
@@ -88,12 +117,39 @@ const SettingPageView = observer(function SettingPageView({ state }: { state: Se
           line
           onTap={() => state.showIONumberDialog()}
         />
-        <Row testId="row-lock" title="儿童锁" subtitle="开启后,设备将被限制不可使用" trailing={toggle(state.childLock)} line onTap={() => state.onLockTap()} />
+        <Row
+          testId="row-lock"
+          title="儿童锁"
+          subtitle="开启后,设备将被限制不可使用"
+          trailing={toggle(state.childLock)}
+          line
+          onTap={() => state.onLockTap()}
+        />
         <Row testId="row-sn" title="产品序列号" value={sn} line />
-        <Row testId="row-unbind" title="解绑设备" value="已绑定" trailing={arrow()} line onTap={() => state.showBindingDialog()} />
-        <Row testId="row-firmware" title="固件升级" value={state.versionText} trailing={arrow()} line={false} onTap={() => state.deviceUpgrade()} />
+        <Row
+          testId="row-unbind"
+          title="解绑设备"
+          value="已绑定"
+          trailing={arrow()}
+          line
+          onTap={() => state.showBindingDialog()}
+        />
+        <Row
+          testId="row-firmware"
+          title="固件升级"
+          value={state.versionText}
+          trailing={arrow()}
+          line={false}
+          onTap={() => state.deviceUpgrade()}
+        />
         <div style={{ height: 1, background: color(QColor.Separated) }} />
-        <Row testId="row-find" title="设备查找" trailing={toggle(state.finding)} line={false} onTap={() => state.onFindTap()} />
+        <Row
+          testId="row-find"
+          title="设备查找"
+          trailing={toggle(state.finding)}
+          line={false}
+          onTap={() => state.onFindTap()}
+        />
       </div>
     </div>
   );

@@ -9,7 +9,19 @@ import { SPUtils } from '../../core/utils/SPUtils';
 import { UserInfoUtils } from '../../core/utils/UserInfoUtils';
 import type { TipsDialogProps } from '../profile/widget/TipsDialog';
 import { MSG_LOCK_FAILED, SettingPageController } from './SettingPageController';
-import { connectOnline, freshApp, propsOf, recordTips, runFor, runUntil, startPage, teardown, toasts, topOf, useFakeClock } from './testKit';
+import {
+  connectOnline,
+  freshApp,
+  propsOf,
+  recordTips,
+  runFor,
+  runUntil,
+  startPage,
+  teardown,
+  toasts,
+  topOf,
+  useFakeClock,
+} from './testKit';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -22,7 +34,8 @@ let sim: SimDevice;
 let page: SettingPageController;
 let tips: ReturnType<typeof recordTips>;
 let mark = 0;
-const sent = () => sim.commands.slice(mark).map((f) => f.map((b) => b.toString(16).padStart(2, '0')).join(' '));
+const sent = () =>
+  sim.commands.slice(mark).map((f) => f.map((b) => b.toString(16).padStart(2, '0')).join(' '));
 const store = () => StoreDeviceConnect.instance;
 const settingsShown = () => Navigator.instance.pageNames.includes('/devices/settingPage');
 
@@ -30,7 +43,12 @@ beforeEach(async () => {
   useFakeClock();
   cloud.control.reset();
   sim = freshApp(cloud.url, { rssi: -60 })!;
-  const { token } = cloud.control.seedUser({ mobile: MOBILE, password: 'pw123456', birthday: '1990-05-20', token: 'token-settings' });
+  const { token } = cloud.control.seedUser({
+    mobile: MOBILE,
+    password: 'pw123456',
+    birthday: '1990-05-20',
+    token: 'token-settings',
+  });
   cloud.control.seedDevice({ sn: sim.serial, mobile: MOBILE, typeName: 'HV-01' });
   await UserInfoUtils.setToken(token ?? '');
   await connectOnline(sim);
@@ -58,7 +76,10 @@ describe('settings', () => {
     page.onRenameOk('HV3');
     await runUntil(() => page.deviceName === 'HV3' && sim.name === 'HV3', 3000);
     expect(sent().at(-1)).toBe('11 13 48 56 33' + ' 00'.repeat(13));
-    expect(cloud.control.lastRequest('/api/index/deviceRename')?.fields).toMatchObject({ nickname: 'HV3', device_sn: sim.serial });
+    expect(cloud.control.lastRequest('/api/index/deviceRename')?.fields).toMatchObject({
+      nickname: 'HV3',
+      device_sn: sim.serial,
+    });
     expect(store().userDevice?.name).toBe('HV3');
   });
 
@@ -142,8 +163,16 @@ describe('firmware', () => {
     page.deviceUpgrade();
     await runUntil(() => topOf('modal') !== undefined, 3000);
     const dialog = confirmTop();
-    expect([dialog.title, dialog.content, dialog.leftText, dialog.rightText]).toEqual(['升级提醒', '已经是最新版本了', '取消', '确定']);
-    expect(cloud.control.lastRequest('/api/index/firmwareUpgrade')?.fields).toEqual({ device_model: 'HV-01', version: 'v1.0.0' });
+    expect([dialog.title, dialog.content, dialog.leftText, dialog.rightText]).toEqual([
+      '升级提醒',
+      '已经是最新版本了',
+      '取消',
+      '确定',
+    ]);
+    expect(cloud.control.lastRequest('/api/index/firmwareUpgrade')?.fields).toEqual({
+      device_model: 'HV-01',
+      version: 'v1.0.0',
+    });
     dialog.okCallback!();
     expect(OTAUtils.isRunning).toBe(false);
   });
@@ -153,7 +182,11 @@ describe('firmware', () => {
     page.deviceUpgrade();
     await runUntil(() => topOf('modal') !== undefined, 3000);
     const dialog = confirmTop();
-    expect([dialog.content, dialog.leftText, dialog.rightText]).toEqual(['新版本为2.0.0', '暂不升级', '立即升级']);
+    expect([dialog.content, dialog.leftText, dialog.rightText]).toEqual([
+      '新版本为2.0.0',
+      '暂不升级',
+      '立即升级',
+    ]);
     dialog.okCallback!();
     await runUntil(() => tips.some((t) => t.text === '正在进行固件升级'), 5000);
     await runFor(20);
@@ -174,7 +207,10 @@ describe('firmware', () => {
     page.deviceUpgrade();
     await runUntil(() => topOf('modal') !== undefined, 3000);
     confirmTop().okCallback!();
-    await runUntil(() => (sim.snapshot().lastUpgrade === null && OTAUtils.isRunning && sim.connected) || false, 10_000);
+    await runUntil(
+      () => (sim.snapshot().lastUpgrade === null && OTAUtils.isRunning && sim.connected) || false,
+      10_000,
+    );
     await runFor(200);
     sim.dropLink();
     await runUntil(() => tips.some((t) => t.text === '升级失败'), 40_000);

@@ -109,7 +109,12 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
 
   private queue(model: BluetoothModel, onAnswer?: (ok: boolean, map: BluetoothResponseMap) => void): void {
     model.onBluetoothRequestResponse = (ok, map) => {
-      PrintLog.prints('settings answer', DeviceFrame.text(map.originalCmd), ok, DeviceFrame.text(map.originalData));
+      PrintLog.prints(
+        'settings answer',
+        DeviceFrame.text(map.originalCmd),
+        ok,
+        DeviceFrame.text(map.originalData),
+      );
       onAnswer?.(ok, map);
     };
     BluetoothQueue.instance.addModel(model);
@@ -127,7 +132,13 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
   // ---- rename -----------------------------------------------------------------------------------
 
   showIOTextDialog(): void {
-    showIOTextDialog({ content: '请输入名称.', leftText: '取消', rightText: '确定', isNumber: true, okCallback: (t) => this.onRenameOk(t) });
+    showIOTextDialog({
+      content: '请输入名称.',
+      leftText: '取消',
+      rightText: '确定',
+      isNumber: true,
+      okCallback: (t) => this.onRenameOk(t),
+    });
   }
 
   onRenameOk(name: string): void {
@@ -159,7 +170,12 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
   // ---- daily limit ------------------------------------------------------------------------------
 
   showIONumberDialog(): void {
-    showIONumberDialog({ content: '请输入数量', leftText: '取消', rightText: '确定', okCallback: (t) => void this.onLimitOk(t) });
+    showIONumberDialog({
+      content: '请输入数量',
+      leftText: '取消',
+      rightText: '确定',
+      okCallback: (t) => void this.onLimitOk(t),
+    });
   }
 
   async onLimitOk(digits: string): Promise<void> {
@@ -174,7 +190,9 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
 
   onLockTap(): void {
     this.lockTip?.close();
-    this.lockTip = this.navigator.push(IosTipsDialog.route({ content: '操作中...', type: IosDialogType.loading, isClick: false }));
+    this.lockTip = this.navigator.push(
+      IosTipsDialog.route({ content: '操作中...', type: IosDialogType.loading, isClick: false }),
+    );
     runInAction(() => (this.childLock = !this.childLock));
     this.setChildLock(this.childLock);
   }
@@ -211,7 +229,13 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
   // ---- unbind -----------------------------------------------------------------------------------
 
   showBindingDialog(): void {
-    showTipsDialog({ title: '解绑提醒', content: '您确定要将该设备解绑吗?', leftText: '取消', rightText: '确定', okCallback: () => this.deviceUnbind() });
+    showTipsDialog({
+      title: '解绑提醒',
+      content: '您确定要将该设备解绑吗?',
+      leftText: '取消',
+      rightText: '确定',
+      okCallback: () => this.deviceUnbind(),
+    });
   }
 
   deviceUnbind(): void {
@@ -255,7 +279,13 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
         onResponse: (response, _message, data) => {
           if (response !== ApiResponse.success) return;
           const url = data instanceof ModelCheckUpgrade && data.url ? data.url : null;
-          if (url) this.showUpgradeDialog('新版本为' + ((data as ModelCheckUpgrade).version ?? ''), '暂不升级', '立即升级', url);
+          if (url)
+            this.showUpgradeDialog(
+              '新版本为' + ((data as ModelCheckUpgrade).version ?? ''),
+              '暂不升级',
+              '立即升级',
+              url,
+            );
           else this.showUpgradeDialog('已经是最新版本了', '取消', '确定', null);
         },
       }),
@@ -280,7 +310,8 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
     await new OTAUtils().downApkFunction(url, this);
     if (!OTAUtils.isRunning) return;
     for (const e of this.navigator.entries) {
-      if (!before.has(e.handle) && e.handle.kind === 'dialog') e.handle.setBackGuard(() => !OTAUtils.isRunning);
+      if (!before.has(e.handle) && e.handle.kind === 'dialog')
+        e.handle.setBackGuard(() => !OTAUtils.isRunning);
     }
   }
 

@@ -126,7 +126,9 @@ export function startPage<S extends ApiStatefulWidgetState>(state: S, name: stri
 
 /** Connects the simulated device through the link and waits for it to come online. */
 export async function connectOnline(sim: SimDevice): Promise<void> {
-  void StoreBluetoothDevice.instance.connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+  void StoreBluetoothDevice.instance.connectDevice(
+    new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
+  );
   await runUntil(() => StoreDeviceConnect.instance.isOnline);
   if (!StoreDeviceConnect.instance.isOnline) throw new Error('the simulated device did not come online');
 }

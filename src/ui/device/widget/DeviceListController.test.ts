@@ -7,7 +7,18 @@ import { SPUtils } from '../../../core/utils/SPUtils';
 import { UserInfoUtils } from '../../../core/utils/UserInfoUtils';
 import { SimDevice as Sim } from '../../../../sim/device/SimDevice';
 import { SimRadio } from '../../../platform/ble/SimRadio';
-import { freshApp, propsOf, recordTips, runFor, runUntil, startPage, teardown, toasts, topOf, useFakeClock } from '../testKit';
+import {
+  freshApp,
+  propsOf,
+  recordTips,
+  runFor,
+  runUntil,
+  startPage,
+  teardown,
+  toasts,
+  topOf,
+  useFakeClock,
+} from '../testKit';
 import type { FixDevicesNameDialogProps } from './FixDevicesNameDialog';
 import { DeviceListController, DeviceLists } from './DeviceListController';
 
@@ -54,15 +65,18 @@ describe('device list', () => {
     ['17 years and 364 days', 't', '2008.05.21', { toast: '未满18岁不能使用当前设备产品' }],
     ['a birthday that is no date', 't', 'abc', {}],
     ['18 years today', 't', '2008.05.20', { dialog: true }],
-  ])('a tap on a found device, %s', async (_label, token, birthday, expected: { login?: boolean; toast?: string; dialog?: boolean }) => {
-    await startList(token, birthday);
-    await runUntil(() => list.lists.foundList.length > 0, 3000);
-    await list.onDeviceTap(list.lists.foundList[0]!);
-    expect(Navigator.instance.pageNames.includes('/login/loginPage')).toBe(expected.login ?? false);
-    expect(toasts()).toEqual(expected.toast ? [expected.toast] : []);
-    expect(topOf('modal') !== undefined).toBe(expected.dialog ?? false);
-    expect(sim.connected).toBe(false);
-  });
+  ])(
+    'a tap on a found device, %s',
+    async (_label, token, birthday, expected: { login?: boolean; toast?: string; dialog?: boolean }) => {
+      await startList(token, birthday);
+      await runUntil(() => list.lists.foundList.length > 0, 3000);
+      await list.onDeviceTap(list.lists.foundList[0]!);
+      expect(Navigator.instance.pageNames.includes('/login/loginPage')).toBe(expected.login ?? false);
+      expect(toasts()).toEqual(expected.toast ? [expected.toast] : []);
+      expect(topOf('modal') !== undefined).toBe(expected.dialog ?? false);
+      expect(sim.connected).toBe(false);
+    },
+  );
 
   it('pairs a found device with the typed name', async () => {
     await startList('t', '1990.05.20');

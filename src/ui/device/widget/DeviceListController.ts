@@ -92,7 +92,8 @@ export class DeviceListController extends ApiStatefulWidgetState<DeviceListWidge
   /** Adds the devices not listed yet; a device keeps the name it was first listed with. */
   checkDevice(scanned: ModelBluetoothDevice[]): void {
     const found = this.lists.foundList;
-    const added = found.length === 0 ? [...scanned] : scanned.filter((d) => !this.checkListDevice(d.device.deviceId));
+    const added =
+      found.length === 0 ? [...scanned] : scanned.filter((d) => !this.checkListDevice(d.device.deviceId));
     if (!added.length) return;
     runInAction(() => {
       this.lists.foundList = [...found, ...added];

@@ -22,7 +22,14 @@ const HEADER: Record<Phase, string> = {
 
 function makeTitle(kind: 0 | 1, count: number) {
   return (
-    <div className="q-device-title" style={{ padding: `${rpx(12)}px ${rpx(16)}px`, color: QColorManager.getValue(QColor.Color99), fontSize: rpx(14) }}>
+    <div
+      className="q-device-title"
+      style={{
+        padding: `${rpx(12)}px ${rpx(16)}px`,
+        color: QColorManager.getValue(QColor.Color99),
+        fontSize: rpx(14),
+      }}
+    >
       {(kind === 0 ? '已连接设备' : '已找到设备') + '(' + count + ')'}
     </div>
   );
@@ -93,7 +100,12 @@ const DeviceListView = observer(function DeviceListView({ state }: { state: Devi
     <div
       className="q-device-list"
       data-testid="device-list"
-      style={{ height: '100%', overflowY: 'auto', background: QColorManager.getValue(QColor.GrayFFF5F5F5), touchAction: 'pan-y' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        background: QColorManager.getValue(QColor.GrayFFF5F5F5),
+        touchAction: 'pan-y',
+      }}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
@@ -101,7 +113,13 @@ const DeviceListView = observer(function DeviceListView({ state }: { state: Devi
     >
       <div
         data-testid="refresh-header"
-        style={{ height: phase === 'refreshing' ? PULL_PX : pull, overflow: 'hidden', textAlign: 'center', fontSize: rpx(12), color: QColorManager.getValue(QColor.Color99) }}
+        style={{
+          height: phase === 'refreshing' ? PULL_PX : pull,
+          overflow: 'hidden',
+          textAlign: 'center',
+          fontSize: rpx(12),
+          color: QColorManager.getValue(QColor.Color99),
+        }}
       >
         <div>{HEADER[phase]}</div>
         <div style={{ color: QColorManager.getValue(QColor.Blue68CBEE) }}>{UpdateTextStyle.infoTextStr}</div>

@@ -21,7 +21,12 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function open(pairCallback?: (name: string) => void, devicesName = 'HALVO-19 10') {
-  act(() => void Navigator.instance.showModal(() => <FixDevicesNameDialog devicesName={devicesName} imgUrl="" pairCallback={pairCallback} />));
+  act(
+    () =>
+      void Navigator.instance.showModal(() => (
+        <FixDevicesNameDialog devicesName={devicesName} imgUrl="" pairCallback={pairCallback} />
+      )),
+  );
 }
 
 describe('pairing dialog', () => {

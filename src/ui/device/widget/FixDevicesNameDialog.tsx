@@ -35,11 +35,29 @@ export function FixDevicesNameDialog({ devicesName, imgUrl, pairCallback }: FixD
         role="dialog"
         aria-modal="true"
         data-testid="fix-name-dialog"
-        style={{ width: 300, height: 357, background: '#ffffff', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        style={{
+          width: 300,
+          height: 357,
+          background: '#ffffff',
+          borderRadius: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
       >
         <img src={imgUrl} alt="" style={{ width: 120, height: 120, marginTop: 24, objectFit: 'contain' }} />
-        <div style={{ marginTop: 12, fontSize: 16, color: QColorManager.getValue(QColor.Black333333) }}>已找到:{devicesName}</div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 24, width: 240, borderBottom: `1px solid ${QColorManager.getValue(QColor.Separated)}` }}>
+        <div style={{ marginTop: 12, fontSize: 16, color: QColorManager.getValue(QColor.Black333333) }}>
+          已找到:{devicesName}
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginTop: 24,
+            width: 240,
+            borderBottom: `1px solid ${QColorManager.getValue(QColor.Separated)}`,
+          }}
+        >
           <input
             aria-label="给设备取个名"
             placeholder="给设备取个名"
