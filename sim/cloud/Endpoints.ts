@@ -103,11 +103,9 @@ function html(state: CloudState, content: unknown): string {
   return String(content ?? '').replace(/(src=")\//g, `$1${state.url('/')}`);
 }
 
-function sinceText(seconds: number): string {
-  if (seconds < 60) return '刚刚';
-  if (seconds < 3600) return `${Math.floor(seconds / 60)}分钟`;
-  if (seconds < 86400) return `${Math.floor(seconds / 3600)}小时`;
-  return `${Math.floor(seconds / 86400)}天`;
+/** Hours since the last puff, to one decimal: the home card prints it followed by "h". */
+function hoursSince(seconds: number): number {
+  return Math.round(Math.max(0, seconds) / 360) / 10;
 }
 
 function deviceJson(state: CloudState, d: Row | undefined, withClass: boolean): Record<string, unknown> {
@@ -308,7 +306,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       last_time: lastTime,
       today: hourly(rows),
       count: { count: total, harm_reduction: total * 20 },
-      differHour: lastTime ? sinceText(nowS() - lastTime) : '暂无记录',
+      differHour: lastTime ? hoursSince(nowS() - lastTime) : 0,
     });
   },
 
