@@ -140,6 +140,14 @@ describe('settings', () => {
     expect(settingsShown()).toBe(false);
   });
 
+  it('unbinds without a remembered device: no stored name is touched', async () => {
+    await SPUtils.delKey('deviceId');
+    page.deviceUnbind();
+    await runUntil(() => toasts().includes('解绑设备成功'), 3000);
+    expect(await SPUtils.getString(sim.id)).toBe(sim.name);
+    expect(store().isOnline).toBe(false);
+  });
+
   it('a lost link closes the page and what is open over it, once', async () => {
     page.showIONumberDialog();
     sim.dropLink();
