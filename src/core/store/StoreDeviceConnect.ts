@@ -57,7 +57,7 @@ export class StoreDeviceConnect {
     if (this.userDevice) change(this.userDevice);
   }
 
-  setDeviceId(id: number): void {
+  setDeviceId(id: number | null): void {
     this.edit((d) => (d.deviceId = id));
   }
   setName(name: string): void {

@@ -347,7 +347,7 @@ describe('device notices', () => {
     const s = await idleHome();
     s.latitude = null;
     const started = location().startCount;
-    store().setDeviceId(null as unknown as number);
+    store().setDeviceId(null);
     s.noticeHandler([0x02, 0x40, 0x04]);
     await settle(100);
     expect(location().startCount).toBe(started);

@@ -198,7 +198,7 @@ export class HomePageController extends ApiStatefulWidgetState {
     const info = data.deviceInfo;
     const s = this.store;
     // A device the cloud does not know has no id; the store keeps that as absent.
-    s.setDeviceId(info.deviceId ?? (null as unknown as number));
+    s.setDeviceId(info.deviceId ?? null);
     s.setName(info.nickname ?? '');
     s.setImage(info.img ?? '');
     s.setBrandName(info.brandName ?? '');
