@@ -1,8 +1,15 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Ports } from '../../platform/Ports';
 import { PrintLog } from '../../ui/widget/PrintLog';
 import type { BuildContext } from './BuildContext';
-import { QRouter, type RouteArgs } from './QRouter';
+import type { PageRoute, RouteArgs, RouteSettings } from './QRouter';
+import { QUnknownPage } from './QUnknownPage';
+
+/** How named routes become screens; the route table registers itself here when it loads. */
+export interface RouteTable {
+  generateRoute(settings: RouteSettings): PageRoute | null;
+  unknownRoute(settings: RouteSettings): PageRoute;
+}
 
 /**
  * page: a full-screen screen; pages below the top page stay mounted but hidden.
@@ -96,6 +103,11 @@ class Entry<R = unknown> implements RouteHandle<R>, RouteEntry {
  */
 export class Navigator {
   private static _instance: Navigator | null = null;
+  /**
+   * The route table. It is not imported here: the table imports every screen, and the screens' base
+   * uses the navigator, so importing it would make a cycle that breaks whichever module loads first.
+   */
+  static routes: RouteTable | null = null;
 
   private stack: Entry[] = [];
   private nextId = 1;
@@ -281,8 +293,9 @@ export class Navigator {
 
   private resolve(name: string, args?: RouteArgs): RouteSpec {
     const settings = { name, arguments: args };
-    const route = QRouter.generateRoute(settings) ?? QRouter.unknownRoute(settings);
-    return { kind: 'page', name, render: route.builder };
+    const table = Navigator.routes;
+    const route = table ? (table.generateRoute(settings) ?? table.unknownRoute(settings)) : null;
+    return { kind: 'page', name, render: route ? route.builder : () => createElement(QUnknownPage) };
   }
 
   private changed(): void {

@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { HalvoRootPage } from '../../ui/root/HalvoRootPage';
 import { SettingPage } from '../../ui/device/SettingPage';
+import { Navigator } from './Navigator';
 import { QUnknownPage } from './QUnknownPage';
 
 /** The argument map of a route request. */
@@ -115,3 +116,5 @@ export const QRouter = {
     return { builder: () => <QUnknownPage /> };
   },
 };
+
+Navigator.routes = QRouter;
