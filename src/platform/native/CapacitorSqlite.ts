@@ -34,6 +34,10 @@ export class CapacitorSqlite implements SqlitePort {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
 
   async open(name: string): Promise<SqlDatabase> {
+    // After a reload of the web view the native side still holds the connections of the page before,
+    // while this side has forgotten them; creating one again would then fail. The check drops the
+    // native ones that this side does not know.
+    await this.sqlite.checkConnectionsConsistency().catch(() => undefined);
     const existing = (await this.sqlite.isConnection(name, false)).result;
     const db = existing
       ? await this.sqlite.retrieveConnection(name, false)
