@@ -1,28 +1,46 @@
 /**
- * A history read of 10,000 records from the simulated device through the BLE port, the command queue
+ * A history read of 10,000 records from the simulated device through the app's own link store (the
+ * BLE port, binding, the handshake, the answer routing and its per-record deadline), the command queue
  * and the decoders, on real timers with the device sending as fast as it can. A real link carries a few
- * hundred such notifications a second, so the app's own cost per record should stay far below 50 µs.
+ * hundred such notifications a second, so the app's own cost per record must stay under 50 µs.
  */
+import { installSimDevice, uninstallSimDevice } from '../sim/device/installSimDevice';
 import { getModelDeviceCigarette } from '../src/core/bluetooth/BluetoothCmd';
 import { BluetoothQueue } from '../src/core/bluetooth/BluetoothQueue';
+import { BluetoothRunLoop } from '../src/core/bluetooth/BluetoothRunLoop';
 import { DeviceFrame, HistoryEnd, HistoryRecord } from '../src/core/bluetooth/DeviceFrame';
+import { HandshakeSettings } from '../src/core/bluetooth/HandshakeSettings';
+import { ModelBluetoothDevice } from '../src/core/model/ModelBluetoothDevice';
 import { ModelHistoryBeanData } from '../src/core/model/ModelHistoryBeanData';
 import { ModelHistoryBeanEntity } from '../src/core/model/ModelHistoryBeanEntity';
-import { connectSimDevice } from '../sim/device/testLink';
+import { StoreBluetoothDevice } from '../src/core/store/StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../src/core/store/StoreDeviceConnect';
+import { Ports } from '../src/platform/Ports';
+import { SimRadio } from '../src/platform/ble/SimRadio';
 
 const RECORDS = 10_000;
+/** The app's own cost per record must stay under this (1% of a real link's budget per notification). */
+const BUDGET_US = 50;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const heapMb = () => process.memoryUsage().heapUsed / (1024 * 1024);
 
 export async function run(): Promise<Record<string, number | string>> {
-  const { device, link } = await connectSimDevice(wait, {
-    answerDelayMs: 0,
-    recordIntervalMs: 0,
-    historyBatchSize: RECORDS,
-  });
-  link.startHandshake();
-  for (let i = 0; i < 100 && !link.online; i++) await wait(10);
-  if (!link.online) throw new Error('handshake with the simulated device did not pass');
+  Ports.reset();
+  SimRadio.reset();
+  uninstallSimDevice();
+  BluetoothQueue.reset();
+  BluetoothRunLoop.reset();
+  StoreBluetoothDevice.reset();
+  StoreDeviceConnect.reset();
+  HandshakeSettings.reset();
+  const { device } = installSimDevice({ answerDelayMs: 0, recordIntervalMs: 0, historyBatchSize: RECORDS });
+  const link = StoreBluetoothDevice.instance;
+
+  await link.connectDevice(
+    new ModelBluetoothDevice(device.name, null, { deviceId: device.id, name: device.name }),
+  );
+  for (let i = 0; i < 300 && !StoreDeviceConnect.instance.isOnline; i++) await wait(10);
+  if (!StoreDeviceConnect.instance.isOnline) throw new Error('the simulated device did not come online');
   device.seedHistory(RECORDS);
 
   const place = { deviceId: 1, address: '上海市上海市浦东新区', lat: 31.2304, lng: 121.4737 };
@@ -32,14 +50,14 @@ export async function run(): Promise<Record<string, number | string>> {
   let frames = 0;
   let firstRecordAt = 0;
   let more: boolean | null = null;
-  // Time spent in the app's part of each notification: the queue, the decoders and the records.
-  const queue = BluetoothQueue.instance;
-  const complete = queue.verificationComplete.bind(queue);
+  // The app's part of each notification: the link's answer handler, the queue, the decoders and the
+  // records, everything from the characteristic's value to the gathered record.
+  const handle = link.hanlderData.bind(link);
   let appMs = 0;
-  queue.verificationComplete = (tag, frame) => {
+  link.hanlderData = (frame) => {
     const s = performance.now();
     try {
-      return complete(tag, frame);
+      handle(frame);
     } finally {
       appMs += performance.now() - s;
     }
@@ -66,19 +84,26 @@ export async function run(): Promise<Record<string, number | string>> {
   const cpu = process.cpuUsage(cpu0);
   peak = Math.max(peak, heapMb());
   const gathered = entity.data?.length ?? 0;
-  await link.close();
+  await link.unConnectDevice();
+  StoreBluetoothDevice.reset();
   if (gathered !== RECORDS) throw new Error(`gathered ${gathered} of ${RECORDS} records`);
 
   const streamMs = t1 - firstRecordAt;
+  const appUs = (appMs * 1000) / gathered;
+  if (appUs >= BUDGET_US)
+    throw new Error(`the app spends ${appUs.toFixed(1)} µs a record, over ${BUDGET_US} µs`);
   return {
     records: gathered,
     'more after the batch': String(more),
     'elapsed ms (write to end)': t1 - t0,
     'records per second': (gathered / streamMs) * 1000,
     'µs per record (whole stream)': (streamMs * 1000) / gathered,
-    'app µs per record': (appMs * 1000) / gathered,
+    'app µs per record': appUs,
+    'app budget µs per record': BUDGET_US,
     'cpu µs per record (app + sim)': (cpu.user + cpu.system) / gathered,
     'peak heap MB': peak,
     'heap growth MB': peak - heapBefore,
+    // The process's high-water mark of resident memory, the link's set-up and the simulated device included.
+    'peak RSS MB': process.resourceUsage().maxRSS / 1024,
   };
 }

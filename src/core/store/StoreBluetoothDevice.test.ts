@@ -192,6 +192,26 @@ describe('connecting and the handshake', () => {
     expect(online()).toBe(false);
   });
 
+  it('connects a device the phone reports as connected, as the device list does after unConnectDevice', async () => {
+    await connectOnline();
+    await link().unConnectDevice();
+    await advance(0);
+    await SPUtils.delKey('deviceId');
+    const connecting = link().connectDevice2({ deviceId: sim.id, name: sim.name });
+    expect(link().showDialogFlag).toBe(true);
+    expect(link().savedDeviceId).toBe(sim.id);
+    expect(link().currentDevice).toMatchObject({ name: sim.name, scanResult: null });
+    await advance(3000);
+    await connecting;
+
+    expect(online()).toBe(true);
+    expect(sim.authenticated).toBe(true);
+    expect(await SPUtils.getString('deviceId')).toBe(sim.id);
+    expect(tips.filter((t) => t.text === '正在连接设备...')).toHaveLength(2);
+    await advance(40_000);
+    expect(toasts()).not.toContain('连接设备失败!!!');
+  });
+
   it('a new connection replaces one still under way, leaving no stray link open', async () => {
     const other = new SimDevice({ id: 'C8:47:8C:00:19:11', name: 'HALVO-1911' });
     SimRadio.instance.register(other);
