@@ -212,6 +212,24 @@ describe('connecting and the handshake', () => {
     expect(toasts()).not.toContain('连接设备失败!!!');
   });
 
+  it('connecting a known device ends the 5 s scan restarts', async () => {
+    const central = new SimBleCentral();
+    let starts = 0;
+    const start = central.startScan.bind(central);
+    central.startScan = (...args) => {
+      starts++;
+      return start(...args);
+    };
+    Ports.install({ ble: central });
+    sim.rssi = -60;
+    await link().startScan();
+    await advance(1000);
+    void link().connectDevice2({ deviceId: sim.id, name: sim.name });
+    await advance(12_000);
+    expect(online()).toBe(true);
+    expect(starts).toBe(1);
+  });
+
   it('a new connection replaces one still under way, leaving no stray link open', async () => {
     const other = new SimDevice({ id: 'C8:47:8C:00:19:11', name: 'HALVO-1911' });
     SimRadio.instance.register(other);

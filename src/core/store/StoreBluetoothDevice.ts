@@ -384,6 +384,8 @@ export class StoreBluetoothDevice {
 
   /** Connects a device that the phone already reports as connected. */
   async connectDevice2(bleDevice: BleDeviceRef, context: BuildContext | null = null): Promise<void> {
+    // A scan restarted during this connection could connect a near device by itself and cut this one.
+    this.cancelRescan();
     if (this.isScan) await this.stopScan();
     const attempt = ++this.attempt;
     this.beginAttempt(attempt, context);
