@@ -28,6 +28,15 @@ describe('navigator view', () => {
     expect(screen.getByText('count 1').closest('[data-route]')!.hasAttribute('hidden')).toBe(false);
   });
 
+  it('does not draw a tip left on a page over the page pushed after it', () => {
+    let b = nav.top;
+    act(() => void nav.showDialog(() => <p>tip</p>));
+    act(() => void (b = nav.push({ name: '/b', render: () => <p>page b</p> })));
+    expect(screen.getByText('tip').closest('[hidden]')).not.toBeNull();
+    act(() => void b!.close());
+    expect(screen.getByText('tip').closest('[hidden]')).toBeNull();
+  });
+
   it('draws the page under a dialog, and a failing view as a grey area', () => {
     const Broken = () => {
       throw new Error('boom');

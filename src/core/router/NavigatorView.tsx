@@ -1,4 +1,11 @@
-import { Component, useRef, useSyncExternalStore, type ErrorInfo, type PointerEvent, type ReactNode } from 'react';
+import {
+  Component,
+  useRef,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { PrintLog } from '../../ui/widget/PrintLog';
 import { Navigator, type RouteEntry, type RouteHandle } from './Navigator';
 import { RouteContext } from './RouteContext';
@@ -113,12 +120,24 @@ function EntryView({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
       view = <Sheet route={route}>{body}</Sheet>;
       break;
   }
-  return <RouteContext.Provider value={route}>{view}</RouteContext.Provider>;
+  // A tip or dialog under a later page stays mounted (with its state) but is not drawn over that page.
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className="q-entry"
+        hidden={covered}
+        aria-hidden={covered || undefined}
+        style={covered ? { display: 'none' } : undefined}
+      >
+        {view}
+      </div>
+    </RouteContext.Provider>
+  );
 }
 
 /**
- * Draws the navigator: every entry stays mounted; pages under the top page are hidden, everything
- * from the top page up is drawn over it.
+ * Draws the navigator: every entry stays mounted; entries under the top page (pages, and tips or
+ * dialogs left on them) are hidden, everything from the top page up is drawn over it.
  */
 export function NavigatorView({ navigator = Navigator.instance }: { navigator?: Navigator }) {
   const entries = useSyncExternalStore(
@@ -133,7 +152,7 @@ export function NavigatorView({ navigator = Navigator.instance }: { navigator?: 
   return (
     <div className="q-navigator">
       {entries.map((e, i) => (
-        <EntryView key={e.handle.id} entry={e} covered={e.handle.kind === 'page' && i < topPage} />
+        <EntryView key={e.handle.id} entry={e} covered={i < topPage} />
       ))}
     </div>
   );

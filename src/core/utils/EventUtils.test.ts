@@ -29,6 +29,11 @@ describe('EventBus', () => {
     sub.cancel();
     bus.fire(1);
     await Promise.resolve();
+    // Cancelled after the firing, before the delivery: the event is not heard either.
+    const late = bus.on('int', (v) => seen.push(v));
+    bus.fire(2);
+    late.cancel();
+    await Promise.resolve();
     expect(seen).toEqual([0]);
   });
 });

@@ -44,17 +44,21 @@ function typeOf(event: EventTypes[EventType]): EventType {
 
 /**
  * A broadcast bus: firing returns at once; each event is delivered in a later turn, in firing order, to
- * the listeners of its type present when it was fired. Nothing is replayed to later listeners.
+ * the listeners of its type present when it was fired and still subscribed when it is delivered.
+ * Nothing is replayed to later listeners.
  */
 export class EventBus {
   private readonly listeners = new Map<EventType, Set<(e: never) => void>>();
 
   fire(event: EventTypes[EventType]): void {
     const type = typeOf(event);
-    const targets = [...(this.listeners.get(type) ?? [])];
+    const live = this.listeners.get(type);
+    const targets = [...(live ?? [])];
     if (!targets.length) return;
     queueMicrotask(() => {
       for (const l of targets) {
+        // A listener that cancelled between the firing and the delivery (its screen went) hears nothing.
+        if (!live?.has(l)) continue;
         try {
           (l as (e: typeof event) => void)(event);
         } catch (err) {

@@ -3,6 +3,8 @@ import { BackTwiceGuard } from '../../core/router/BackTwiceGuard';
 import { Navigator } from '../../core/router/Navigator';
 import { ErrorBoundary, NavigatorView } from '../../core/router/NavigatorView';
 import { QRouter } from '../../core/router/QRouter';
+import { QqPorts } from '../../platform/qq/QqPorts';
+import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import { AppKeys } from '../constant/AppKeys';
 import { PrintLog } from '../widget/PrintLog';
 import { AdvPage } from '../device/AdvPage';
@@ -13,13 +15,25 @@ export const splashBackGuard = new BackTwiceGuard(1000, () => true);
 
 /** Registers with the WeChat Open SDK; nothing waits for it and its outcome is not looked at. */
 export async function initWX(): Promise<void> {
-  // No WeChat port is installed in this build; the registration is only noted.
-  PrintLog.prints('wechat register', AppKeys.key_wechat_app_id ? 'with app id' : 'without app id');
+  try {
+    await WechatPorts.get().register({
+      appId: AppKeys.key_wechat_app_id,
+      universalLink: AppKeys._key_universalLink,
+    });
+  } catch (e) {
+    PrintLog.prints('wechat register failed', e);
+  }
 }
 
-/** Registers with the QQ SDK. */
+/** Registers with the QQ SDK; a failed registration is not reported. */
 export function initSDK(): void {
-  PrintLog.prints('qq register', AppKeys._key_qq_app_id ? 'with app id' : 'without app id');
+  try {
+    void QqPorts.get()
+      .register(AppKeys._key_qq_app_id)
+      .catch((e: unknown) => PrintLog.prints('qq register failed', e));
+  } catch (e) {
+    PrintLog.prints('qq register failed', e);
+  }
 }
 
 let errorHandlersSet = false;
@@ -35,7 +49,12 @@ function setErrorHandlers(): void {
 /** Puts the splash page on an empty navigator as its home screen, behind the splash back guard. */
 export function openFrame(navigator: Navigator = Navigator.instance): void {
   if (navigator.top) return;
-  navigator.push({ kind: 'page', name: QRouter.initialRoute, render: () => <AdvPage apiModels={[]} />, onBack: () => splashBackGuard.onBack() });
+  navigator.push({
+    kind: 'page',
+    name: QRouter.initialRoute,
+    render: () => <AdvPage apiModels={[]} />,
+    onBack: () => splashBackGuard.onBack(),
+  });
 }
 
 /** The application frame: error view, tips wired to the navigator, back key, the splash as home. */
