@@ -79,7 +79,10 @@ describe('navigator operations', () => {
       expect(element(improve).type).toBe(Probe);
       expect(element(improve).props).toEqual({ apiModels: [] });
       const args = { phone: '13800000000', type: 1 };
-      expect(element(nav.pushNamed('/login/getCode', args)).props).toEqual({ routeArgs: args, apiModels: [] });
+      expect(element(nav.pushNamed('/login/getCode', args)).props).toEqual({
+        routeArgs: args,
+        apiModels: [],
+      });
       // two pushes of one name: two entries, two screen objects
       const again = nav.pushNamed('/login/improveInfo');
       expect(again.id).not.toBe(improve.id);
@@ -101,10 +104,17 @@ describe('navigator operations', () => {
     await expect(c.result).resolves.toBe('replaced');
     expect(nav.pageNames).toEqual(['/main', '/mine/feedbackPage']);
 
+    // A screen replacing itself under a tip: the screen goes, the tip stays (and closes by its timer).
+    const tip = nav.showDialog(() => null);
+    const e = nav.pushReplacementNamed('/mine/successPage', undefined, undefined, d);
+    expect([d.mounted, tip.mounted]).toEqual([false, true]);
+    expect(nav.pageNames).toEqual(['/main', '/mine/successPage']);
+    tip.close();
+
     nav.pushNamed('/mine/newsPage');
     nav.pushNamedAndRemoveUntil('/mine/editInfoPage', (r) => r === a);
     expect(nav.pageNames).toEqual(['/main', '/mine/editInfoPage']);
-    expect(d.mounted).toBe(false);
+    expect(e.mounted).toBe(false);
 
     nav.pushNamedAndRemoveUntil('/main', null);
     expect(nav.pageNames).toEqual(['/main']);

@@ -170,23 +170,38 @@ export class Navigator {
     return this.push<R>(this.resolve(name, args));
   }
 
-  /** Replaces the top entry; the replaced entry settles with `result`. */
-  pushReplacement<R = unknown>(spec: RouteSpec, result?: unknown): RouteHandle<R> {
-    const old = this.stack.at(-1);
+  /**
+   * Pushes `spec` and removes the entry it replaces, which settles with `result`: `replacing` when given
+   * (a screen replacing itself passes its own route, so a tip over it is not what goes), else the top.
+   */
+  pushReplacement<R = unknown>(
+    spec: RouteSpec,
+    result?: unknown,
+    replacing?: RouteHandle | null,
+  ): RouteHandle<R> {
+    const old = replacing ?? this.stack.at(-1);
     const entry = this.push<R>(spec);
     if (old) this.remove(old, result);
     return entry;
   }
 
-  pushReplacementNamed<R = unknown>(name: string, args?: RouteArgs, result?: unknown): RouteHandle<R> {
-    return this.pushReplacement<R>(this.resolve(name, args), result);
+  pushReplacementNamed<R = unknown>(
+    name: string,
+    args?: RouteArgs,
+    result?: unknown,
+    replacing?: RouteHandle | null,
+  ): RouteHandle<R> {
+    return this.pushReplacement<R>(this.resolve(name, args), result, replacing);
   }
 
   /**
    * Pushes, then removes the entries below the new one from the top down until `keep` answers true;
    * `keep` null removes every entry below.
    */
-  pushAndRemoveUntil<R = unknown>(spec: RouteSpec, keep: ((route: RouteHandle) => boolean) | null): RouteHandle<R> {
+  pushAndRemoveUntil<R = unknown>(
+    spec: RouteSpec,
+    keep: ((route: RouteHandle) => boolean) | null,
+  ): RouteHandle<R> {
     const entry = this.push<R>(spec);
     const below = this.stack.slice(0, -1).reverse();
     for (const e of below) {
@@ -212,16 +227,30 @@ export class Navigator {
   }
 
   /** A confirmation or entry dialog over the dimmed screen. */
-  showModal<R = unknown>(render: (route: RouteHandle<R>) => ReactNode, options: { onBack?: BackGuard } = {}): RouteHandle<R> {
-    return this.push<R>({ kind: 'modal', render: render as (route: RouteHandle) => ReactNode, onBack: options.onBack });
+  showModal<R = unknown>(
+    render: (route: RouteHandle<R>) => ReactNode,
+    options: { onBack?: BackGuard } = {},
+  ): RouteHandle<R> {
+    return this.push<R>({
+      kind: 'modal',
+      render: render as (route: RouteHandle) => ReactNode,
+      onBack: options.onBack,
+    });
   }
 
   /**
    * A bottom sheet: the content sits at the bottom of the dimmed screen; a tap above it, a drag down
    * or the back key closes it. The content closes it with `route.close(value)`.
    */
-  showSheet<R = unknown>(render: (route: RouteHandle<R>) => ReactNode, options: { onBack?: BackGuard } = {}): RouteHandle<R> {
-    return this.push<R>({ kind: 'sheet', render: render as (route: RouteHandle) => ReactNode, onBack: options.onBack });
+  showSheet<R = unknown>(
+    render: (route: RouteHandle<R>) => ReactNode,
+    options: { onBack?: BackGuard } = {},
+  ): RouteHandle<R> {
+    return this.push<R>({
+      kind: 'sheet',
+      render: render as (route: RouteHandle) => ReactNode,
+      onBack: options.onBack,
+    });
   }
 
   // ---- removing -------------------------------------------------------------------------------
