@@ -57,6 +57,8 @@ describe('the home tab and the main road in a phone-sized browser', () => {
     expect(uploads[0]!.data.data).toHaveLength(RECORDS);
     expect(uploads[0]!.data.data[0]!.address).toBe('浙江省杭州市西湖区');
     expect(await page.evaluate(() => window.__halvoSim!.device.history.length)).toBe(0);
+    // The toast gone, the chart has finished growing: the card as the user reads it.
+    await page.locator('.halvo-toast').first().waitFor({ state: 'detached', timeout: 5000 });
     await screenshot(page, 'home-after-sync');
 
     // A pull on the content refreshes it.
@@ -73,6 +75,7 @@ describe('the home tab and the main road in a phone-sized browser', () => {
     // The share icon, then the chat icon: the screenshot goes up as share.png.
     await page.getByTestId('home-share').click();
     await page.getByText('分享至').waitFor({ timeout: 5000 });
+    await screenshot(page, 'home-share-sheet');
     await page.getByTestId('share-icon_wx_share').click();
     await expect
       .poll(async () => (await cloudControl<{ filename: string }[]>(cloudUrl, 'imageUploads')).map((u) => u.filename), { timeout: 15000 })

@@ -553,7 +553,8 @@ export class HomePageController extends ApiStatefulWidgetState {
       );
       if (answerCode(body) === 1) {
         uploaded = true;
-        void Ports.files.delete(file.path).catch((e: unknown) => PrintLog.prints('deleting the history cache failed', e));
+        // Gone before the next synchronisation may read it, so no record goes up twice.
+        await Ports.files.delete(file.path).catch((e: unknown) => PrintLog.prints('deleting the history cache failed', e));
       }
     } catch (e) {
       PrintLog.prints('history upload failed', e);

@@ -59,7 +59,14 @@ export function RefreshList({ onRefresh, children }: { onRefresh: () => Promise<
     <div
       ref={scroller}
       data-testid="refresh-list"
-      style={{ height: '100%', overflowY: 'auto', touchAction: start.current === null ? 'pan-y' : 'none' }}
+      // A pull with the mouse must not select the texts it passes over, as a finger on a phone does not.
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        touchAction: start.current === null ? 'pan-y' : 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
       onTouchStart={(e) => begin(e.touches[0]!.clientY)}
       onTouchMove={(e) => move(e.touches[0]!.clientY)}
       onTouchEnd={end}
