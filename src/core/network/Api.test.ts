@@ -366,5 +366,7 @@ describe('ApiModel', () => {
     expect(s.getUrl(S.exceptionReport)).toBe(`${cloud.url}/api/Record/exceptionReport`);
     expect(s.getUrl(S.wechatToken)).toBe(`${cloud.url}/sns/oauth2/access_token`);
     expect(s.getAbsoluteString('nope' as S)).toBe('/');
+    AppConfig.override({ apiBaseUrl: `${cloud.url}/` });
+    expect(s.getUrl(S.record)).toBe(`${cloud.url}/api/record/record`);
   });
 });

@@ -76,9 +76,9 @@ const CONVERTERS: Partial<Record<S, (data: unknown) => unknown>> = {
 export class ApiService {
   private static _instance: ApiService | null = null;
 
-  /** The API base URL, without a trailing slash. */
+  /** The API base URL, without a trailing slash (one given with the setting is dropped). */
   static get host(): string {
-    return AppConfig.settings.apiBaseUrl;
+    return AppConfig.settings.apiBaseUrl.replace(/\/+$/, '');
   }
 
   /** The update check's "type": 1 on Android, 2 on every other platform. */
