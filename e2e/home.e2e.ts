@@ -31,11 +31,18 @@ describe('the home tab and the main road in a phone-sized browser', () => {
     });
     const page = await openApp(context, inject('appUrl'));
     await page.waitForFunction(() => window.__halvoSim !== undefined, undefined, { timeout: 15000 });
-    // Today's records, so that the home data counts them once they are uploaded.
-    await page.evaluate((n) => {
-      const now = new Date();
-      window.__halvoSim!.device.seedHistory(n, new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1, 0));
-    }, RECORDS);
+    // Today's records, so that the home data counts them once they are uploaded: today for the phone and
+    // for the cloud stand-in, which runs in this process's time zone and may not be the phone's.
+    const here = new Date();
+    const cloudMidnight = new Date(here.getFullYear(), here.getMonth(), here.getDate()).getTime();
+    await page.evaluate(
+      ({ n, cloudMidnight }) => {
+        const now = new Date();
+        const phoneMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+        window.__halvoSim!.device.seedHistory(n, new Date(Math.max(phoneMidnight, cloudMidnight) + 60_000));
+      },
+      { n: RECORDS, cloudMidnight },
+    );
 
     await page.getByTestId('home-content').waitFor({ timeout: 30000 });
     await page.waitForFunction(
