@@ -12,6 +12,8 @@ describe('shared controls in a phone-sized browser', () => {
     server = await createServer({
       configFile: 'vite.config.ts',
       logLevel: 'warn',
+      // Only this page's imports are pre-bundled: found in one scan, so no late discovery reloads it.
+      optimizeDeps: { entries: ['e2e/controls/index.html'] },
       server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     });
     await server.listen();
@@ -71,8 +73,16 @@ describe('shared controls in a phone-sized browser', () => {
     expect(await page.locator('.picker-wheel[data-column="2"] .picker-row-selected').textContent()).toBe(
       '30日',
     );
+    await screenshot(page, 'controls-date-picker');
     await page.getByRole('button', { name: '完成' }).click();
     expect(await page.textContent('#result')).toBe('2021.04.30');
+    await page.context().close();
+  });
+
+  it('a pasted code keeps its digits, at most four', async () => {
+    const page = await open();
+    await page.keyboard.insertText('a1b2-3 45');
+    expect(await page.textContent('#code')).toBe('1234');
     await page.context().close();
   });
 
@@ -90,7 +100,10 @@ describe('shared controls in a phone-sized browser', () => {
     expect(await page.textContent('#level')).toBe('9');
     // The owner's rebuild puts the thumb at the stored value: the dots light up to level 9.
     await page.waitForTimeout(100);
-    await screenshot(page, 'controls-code-and-slider');
+    // The half ring ends at six o'clock; 1.8 draws a full ring and NaN the faint track alone.
+    const arcs = await page.locator('#rings [data-testid="ring-arc"]').count();
+    expect(arcs).toBe(2);
+    await screenshot(page, 'controls-code-slider-rings');
     await page.context().close();
   });
 });

@@ -5,6 +5,8 @@ import '../../src/ui/app.css';
 import { NavigatorView } from '../../src/core/router/NavigatorView';
 import { Navigator } from '../../src/core/router/Navigator';
 import { PickHelper } from '../../src/core/utils/PickHelper';
+import { CircleProgress } from '../../src/ui/widget/CircleProgress';
+import { CircleProgressWidget } from '../../src/ui/widget/CircleProgressWidget';
 import { DateTimePickerAdapter } from '../../src/ui/widget/DateTimePickerAdapter';
 import { Picker } from '../../src/ui/widget/Picker';
 import { Progress } from '../../src/ui/widget/Progress';
@@ -81,6 +83,24 @@ function Page() {
         />
       </div>
       <div id="level">{level}</div>
+      {/* Half, beyond full, and a limit of 0 (0 / 0): the ring stays whole or empty, never broken. */}
+      <div id="rings" style={{ display: 'flex', gap: 24, marginTop: 40 }}>
+        {[0.5, 1.8, NaN].map((value, i) => (
+          <CircleProgressWidget
+            key={i}
+            progress={
+              new CircleProgress({
+                value,
+                color: '#ffd109',
+                radius: 48,
+                strokeWidth: 6,
+                countText: String(i),
+                unitText: '支',
+              })
+            }
+          />
+        ))}
+      </div>
     </div>
   );
 }

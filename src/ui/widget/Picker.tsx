@@ -324,10 +324,9 @@ function WheelColumn({ state, column }: { state: PickerState; column: number }) 
   );
 }
 
+/** A row's text, or the caller's view in the row's default style, aligned like every other row. */
 function RowContent({ view }: { view: PickerRowView }) {
-  if (view.view !== undefined && view.view !== null) {
-    return <div style={{ width: '100%', textAlign: 'center' }}>{view.view}</div>;
-  }
+  const hasView = view.view !== undefined && view.view !== null;
   return (
     <div
       style={{
@@ -339,7 +338,7 @@ function RowContent({ view }: { view: PickerRowView }) {
         textOverflow: 'ellipsis',
       }}
     >
-      {view.text}
+      {hasView ? view.view : view.text}
     </div>
   );
 }

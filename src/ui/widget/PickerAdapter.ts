@@ -67,8 +67,9 @@ export abstract class PickerAdapter {
 
   makeText(view: ReactNode | undefined, text: string, isSelected: boolean): PickerRowView {
     const base = this.picker?.textStyle ?? DEFAULT_ROW_STYLE;
+    // The selected style is for the row's own text; a caller's view keeps only the default style.
     const style =
-      isSelected && this.picker?.selectedTextStyle
+      isSelected && view === undefined && this.picker?.selectedTextStyle
         ? { ...base, ...this.picker.selectedTextStyle }
         : { ...base };
     return { view, text, isSelected, style, textAlign: this.picker?.textAlign ?? 'start' };

@@ -93,7 +93,8 @@ export function VerificationBox({
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="one-time-code"
-        maxLength={count}
+        // No maxLength: the browser would cut a paste such as "a1b2-3 45" to "a1b2" before the
+        // digits are picked out; filterCode limits the length after filtering.
         value={text}
         onChange={(e) => onValueChange(e.target.value)}
         style={{

@@ -94,6 +94,8 @@ describe('HtmlParserToWidgetList', () => {
     expect(html).not.toContain('evil');
     expect(root.querySelectorAll('script, style, a, iframe, [onclick], [onerror], [href]')).toHaveLength(0);
     expect(root.textContent).toBe('hil');
+    // Text around nothing but a script is no plain article: the script's source never shows.
+    expect(split('hello<script>evil()</script>').root.textContent).toBe('');
   });
 
   it('taps on a link and on a picture reach the host with the article id', () => {

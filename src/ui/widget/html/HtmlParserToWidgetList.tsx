@@ -12,14 +12,19 @@ const CUT = '-=-=';
 /** Elements that never belong to an article: they are removed before the article is cut into blocks. */
 const REMOVED = 'script, style, template, object, embed, applet, link, meta, base, frame, frameset, noscript';
 
-/** Parses article HTML into an inert document: nothing in it runs, loads or is attached to the page. */
-function parseDocument(html: string): Document {
+/**
+ * Parses article HTML into an inert document: nothing in it runs, loads or is attached to the page.
+ * `hadElements` tells whether the body held any element before the removal: a body of nothing but a
+ * script is an article without blocks, not a plain text that would show the script's source.
+ */
+function parseDocument(html: string): { body: HTMLElement; hadElements: boolean } {
   const doc = new DOMParser().parseFromString(html, 'text/html');
+  const hadElements = doc.body.children.length > 0;
   for (const el of Array.from(doc.querySelectorAll(REMOVED))) el.remove();
   for (const el of Array.from(doc.querySelectorAll('*'))) {
     for (const attr of Array.from(el.attributes)) if (/^on/i.test(attr.name)) el.removeAttribute(attr.name);
   }
-  return doc;
+  return { body: doc.body, hadElements };
 }
 
 /** Cuts an article into text, image and video blocks, one or more per top-level element. */
@@ -53,10 +58,10 @@ export class HtmlParserToWidgetList {
     id: string,
   ): ReactNode[] {
     if (html === null || html === undefined) return [<div key="empty" />];
-    const body = parseDocument(html).body;
+    const { body, hadElements } = parseDocument(html);
     const elements = Array.from(body.children);
     const style = this.textStyle;
-    if (elements.length === 0) {
+    if (!hadElements) {
       return [
         <div key="plain" style={{ padding: cssPadding(style.padding) }}>
           <p
