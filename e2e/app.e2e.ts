@@ -37,6 +37,10 @@ describe('the app in a phone-sized browser', () => {
     await page.locator('[data-route="/login/loginPage"]').waitFor({ state: 'attached', timeout: 5000 });
     // The sign-in screen covers the tabs; the tab chosen before stays selected underneath.
     expect(await page.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+    await screenshot(page, 'sign-in-route');
+    // The back key (Escape in a browser) leads back to the tabs.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('tabbar').waitFor({ state: 'visible', timeout: 5000 });
     await context.close();
   });
 });

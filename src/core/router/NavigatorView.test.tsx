@@ -63,3 +63,10 @@ describe('navigator view', () => {
     expect(nav.top?.kind).toBe('page');
   });
 });
+
+it('QUnknownPage has a way back to the screen below', () => {
+  act(() => void nav.pushNamed('/no/such/route'));
+  expect(nav.pageNames).toEqual(['/a', '/no/such/route']);
+  fireEvent.click(screen.getByTestId('unknown-page-back'));
+  expect(nav.pageNames).toEqual(['/a']);
+});
