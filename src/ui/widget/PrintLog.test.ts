@@ -19,6 +19,7 @@ describe('redact', () => {
     ],
     ['{"code":1,"msg":"ok"} mobile=138&code=5821', '{"code":1,"msg":"ok"} mobile=138&code=***'],
     ['{"code":"081Xyz"}', '{"code":"***"}'],
+    ['{"body":"token=t0k&mobile=138"}', '{"body":"token=***&mobile=138"}'],
   ])('%s', (input, expected) => {
     expect(redact(input)).toBe(expected);
   });

@@ -20,8 +20,8 @@ const SECRET_KEYS = [
 ];
 
 const KEY_ALT = SECRET_KEYS.map((k) => k.replace(/_/g, '_?')).join('|');
-// key=value in query strings and form bodies
-const FORM_RE = new RegExp(`((?:^|[?&\\s,{])(?:${KEY_ALT})=)[^&\\s,}]*`, 'gi');
+// key=value in query strings and form bodies, also inside a quoted text (a body dumped as JSON)
+const FORM_RE = new RegExp(`((?:^|[?&\\s,{"'])(?:${KEY_ALT})=)[^&\\s,}"']*`, 'gi');
 // "key": "value" and key: value in JSON and object dumps
 const JSON_RE = new RegExp(
   `((?:"|')?(?:${KEY_ALT})(?:"|')?\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^,}\\s]+)`,
