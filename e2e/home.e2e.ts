@@ -92,6 +92,7 @@ describe('the home tab and the main road in a phone-sized browser', () => {
     await page.evaluate(() => window.__halvoSim!.device.dropLink());
     await page.getByText('设备已断开。').waitFor({ timeout: 5000 });
     await page.getByTestId('connect-hint').waitFor({ timeout: 5000 });
+    await screenshot(page, 'home-link-lost');
     await context.close();
   });
 });
