@@ -443,7 +443,7 @@ export class StoreBluetoothDevice {
     if (this.connectTimer) clearTimeout(this.connectTimer);
     this.connectTimer = null;
     this.closeConnectingTip();
-    void Ports.toast.show('连接设备失败!!!');
+    void Ports.toast.show('连接设备失败!!!', 'short', 'center');
     void SPUtils.delKey(StoreBluetoothDevice._deviceId).catch(() => false);
     this.set(() => {
       this.syncPending = false;

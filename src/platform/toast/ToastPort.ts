@@ -1,3 +1,5 @@
+export type ToastPosition = 'bottom' | 'center';
+
 export interface ToastPort {
-  show(text: string, duration?: 'short' | 'long'): Promise<void>;
+  show(text: string, duration?: 'short' | 'long', position?: ToastPosition): Promise<void>;
 }

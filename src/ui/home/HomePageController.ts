@@ -254,7 +254,7 @@ export class HomePageController extends ApiStatefulWidgetState {
     this.queue(getModelDeviceAbnormal(), (_ok, map) => {
       const fault = FaultReport.decode(map.originalData);
       if (!fault) {
-        void Ports.toast.show('暂无需要上报的异常');
+        void Ports.toast.show('暂无需要上报的异常', 'short', 'center');
         return;
       }
       this.uploadError(fault.codeHex, fault.text, fault.time ? DeviceFrame.epochSeconds(fault.time) : '');
@@ -562,9 +562,9 @@ export class HomePageController extends ApiStatefulWidgetState {
     if (run === this.syncRun && this.mounted) {
       if (uploaded) {
         this.getHomeInfo();
-        void Ports.toast.show('同步历史数据成功');
+        void Ports.toast.show('同步历史数据成功', 'short', 'center');
       } else {
-        void Ports.toast.show('上传数据失败');
+        void Ports.toast.show('上传数据失败', 'short', 'center');
       }
     }
     this.endSync(run);
