@@ -32,8 +32,10 @@ describe('device screens in a phone-sized browser', () => {
     const context = await newPhone(browser);
     const page = await openApp(context, inject('appUrl'));
     await page.getByTestId('adv-page').waitFor();
+    await screenshot(page, 'device-boot-picture');
     await page.getByTestId('adv-guide').waitFor({ timeout: 10_000 });
     await page.getByTestId('guide-dot-2').click();
+    await screenshot(page, 'device-guide-last-page');
     await page.getByTestId('adv-skip').click();
     await page.getByText('个人隐私保护指引').waitFor();
     await screenshot(page, 'device-privacy-dialog');
@@ -45,7 +47,7 @@ describe('device screens in a phone-sized browser', () => {
   });
 
   /** A signed-in adult past the first launch pairs the simulated device from the device tab. */
-  async function pairedPhone(): Promise<Page> {
+  async function pairedPhone(shots = false): Promise<Page> {
     await cloudControl(cloudUrl(), 'seedUser', {
       mobile: MOBILE,
       password: 'pw123456',
@@ -64,23 +66,27 @@ describe('device screens in a phone-sized browser', () => {
     await page.getByTestId('tab-1').click();
     const row = page.getByTestId('device-row').filter({ hasText: 'HALVO-1910' });
     await row.waitFor({ timeout: 15_000 });
+    if (shots) await screenshot(page, 'device-list');
     await row.click();
     await page.getByTestId('fix-name-dialog').waitFor();
     await page.getByPlaceholder('给设备取个名').fill('MyHV01');
+    if (shots) await screenshot(page, 'device-pair-dialog');
     await page.getByRole('button', { name: '配对' }).click();
     await page.getByTestId('devices-details').waitFor({ timeout: 15_000 });
     return page;
   }
 
   it('pairs the simulated device and sets the heating it then holds', async () => {
-    const page = await pairedPhone();
+    const page = await pairedPhone(true);
+    await screenshot(page, 'device-details');
     expect(await simState(page)).toMatchObject({ connected: true, authenticated: true });
 
     const slider = page.getByTestId('slider-3').getByTestId('vertical-progress');
     await slider.waitFor();
     const box = (await slider.boundingBox())!;
     // A touch at this height reads 16.5 of 21: heat level 16, an offset of 5 ℃.
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height * (1 - 16.5 / 21));
+    // A click on the slider itself: it waits while a tip of the link or the home screen still covers it.
+    await slider.click({ position: { x: box.width / 2, y: box.height * (1 - 16.5 / 21) } });
     await page.getByRole('button', { name: '保存并发送至设备' }).click();
     await page.getByPlaceholder('请输入烟支口味名称.').fill('我的口味');
     await page.getByRole('button', { name: '确定' }).click();
@@ -98,6 +104,7 @@ describe('device screens in a phone-sized browser', () => {
     await page.getByRole('button', { name: '设置' }).click();
     await page.getByTestId('setting-page').waitFor();
     await expect.poll(() => page.getByTestId('row-firmware-value').textContent()).toBe('v1.0.0');
+    await screenshot(page, 'device-settings');
     await page.getByTestId('row-firmware').click();
     await page.getByText('新版本为2.0.0').waitFor();
     await page.getByRole('button', { name: '立即升级' }).click();

@@ -73,21 +73,23 @@ interface TasteOptions {
 export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStatefulWidget> {
   thumbImage: CanvasImageSource | null = null;
   trackImage: CanvasImageSource | null = null;
+  // The offsets are plain fields: a slider report only stores its value, and the slider moves its own
+  // thumb. Redrawing on each report would snap the thumb to the stored step under the finger.
   puffOffset = 0;
   preheatOffset = 0;
   heatLevel = HEAT_ZERO_LEVEL;
   currentTaste: ModelTaste | null = null;
   tasteList: ModelTaste[] = [];
   readonly db = DatabaseHelper.instance;
+  /** Counts the times the page itself set the offsets (restore, picker); the sliders redraw on it. */
+  offsetsSet = 0;
 
   constructor(widget: ApiStatefulWidget) {
     super(widget);
     makeObservable(this, {
       thumbImage: observableRef,
       trackImage: observableRef,
-      puffOffset: observable,
-      preheatOffset: observable,
-      heatLevel: observable,
+      offsetsSet: observable,
       currentTaste: observableRef,
       tasteList: observableRef,
     });
@@ -161,6 +163,7 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
       this.puffOffset = found.frequency;
       this.preheatOffset = found.preheatValue;
       this.heatLevel = found.heatValue;
+      this.offsetsSet++;
     });
     if (found) StoreDeviceConnect.instance.setNowTaste(found.name, found.tasteId);
   }
@@ -321,15 +324,15 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
   // ---- sliders and buttons ----------------------------------------------------------------------
 
   onPuffChanged(value: number): void {
-    runInAction(() => (this.puffOffset = doubleToInt(value / 2)));
+    this.puffOffset = doubleToInt(value / 2);
   }
 
   onPreheatChanged(value: number): void {
-    runInAction(() => (this.preheatOffset = doubleToInt(value)));
+    this.preheatOffset = doubleToInt(value);
   }
 
   onHeatChanged(value: number): void {
-    runInAction(() => (this.heatLevel = doubleToInt(value)));
+    this.heatLevel = doubleToInt(value);
   }
 
   onSaveAndSend(): void {
@@ -358,6 +361,7 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
       this.puffOffset = t.frequency;
       this.preheatOffset = t.preheatValue;
       this.heatLevel = t.heatValue;
+      this.offsetsSet++;
       this.currentTaste = t;
     });
     StoreDeviceConnect.instance.setNowTaste(t.name, t.tasteId);

@@ -14,6 +14,8 @@ import { PrintLog } from '../widget/PrintLog';
 import { DevicesDetailsController } from './DevicesDetailsController';
 
 const color = (c: QColor) => QColorManager.getValue(c);
+/** Line icons on the blue card are drawn white, like the labels under them; the pictures come in the brand blue. */
+const ON_CARD = 'brightness(0) invert(1)';
 
 /** The sizes the slider draws its pictures at, in CSS pixels (the pictures are made for dense screens). */
 const THUMB_SIZE = { width: 40, height: 40 };
@@ -90,13 +92,13 @@ const Names = observer(function Names({ state }: { state: DevicesDetailsControll
 
 const Status = observer(function Status() {
   const d = StoreDeviceConnect.instance.userDevice;
-  const icon = (path: string) => (
-    <img src={QPictureManager.url(path)} alt="" style={{ height: 16, marginLeft: 6 }} />
+  const icon = (path: string, filter?: string) => (
+    <img src={QPictureManager.url(path)} alt="" style={{ height: 16, marginLeft: 6, filter }} />
   );
   return (
     <div style={{ position: 'absolute', top: 0, right: 0, display: 'flex' }}>
       {icon(`assets/images/home_status_quantity${d?.batteryLevel ?? 0}.png`)}
-      {icon(QPictureManager.instance.getAssetsImage(QAssets.home_status_ble))}
+      {icon(QPictureManager.instance.getAssetsImage(QAssets.home_status_ble), ON_CARD)}
       {icon(
         QPictureManager.instance.getAssetsImage(
           d?.states === 1 ? QAssets.home_status_is_lock : QAssets.home_status_lock,
@@ -120,7 +122,7 @@ function TopButton({ icon, label, onTap }: { icon: QAssets; label: string; onTap
         border: 'none',
       }}
     >
-      <img src={QPictureManager.src(icon)} alt="" style={{ width: 24, height: 24 }} />
+      <img src={QPictureManager.src(icon)} alt="" style={{ width: 24, height: 24, filter: ON_CARD }} />
       <span style={{ color: '#fff', fontSize: rpx(12), marginTop: 6 }}>{label}</span>
     </button>
   );
@@ -128,6 +130,8 @@ function TopButton({ icon, label, onTap }: { icon: QAssets; label: string; onTap
 
 const Regulator = observer(function Regulator({ state }: { state: DevicesDetailsController }) {
   const track = state.trackImage;
+  // The thumbs are placed from the offsets only when the page set them; a slider report redraws nothing.
+  void state.offsetsSet;
   const H = track ? Number((track as { height?: unknown }).height) || TRACK_SIZE.height : 0;
   const slider = (
     caption: string,
@@ -166,7 +170,8 @@ const Regulator = observer(function Regulator({ state }: { state: DevicesDetails
           }
         />
       </div>
-      <span style={{ ...QTextStyleManager.getStyle(QTextStyle.ColorBB14px), marginTop: 8 }}>{caption}</span>
+      {/* The slider draws its low label just under its box: the caption goes below that. */}
+      <span style={{ ...QTextStyleManager.getStyle(QTextStyle.ColorBB14px), marginTop: 22 }}>{caption}</span>
     </div>
   );
   return (

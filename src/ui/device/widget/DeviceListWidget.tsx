@@ -20,7 +20,8 @@ const HEADER: Record<Phase, string> = {
   failed: '刷新失败',
 };
 
-function makeTitle(kind: 0 | 1, count: number) {
+/** A section title; `separator` draws the line left by the device row above it. */
+function makeTitle(kind: 0 | 1, count: number, separator = false) {
   return (
     <div
       className="q-device-title"
@@ -28,6 +29,7 @@ function makeTitle(kind: 0 | 1, count: number) {
         padding: `${rpx(12)}px ${rpx(16)}px`,
         color: QColorManager.getValue(QColor.Color99),
         fontSize: rpx(14),
+        borderTop: separator ? `1px solid ${QColorManager.getValue(QColor.Separated)}` : undefined,
       }}
     >
       {(kind === 0 ? '已连接设备' : '已找到设备') + '(' + count + ')'}
@@ -93,7 +95,8 @@ const DeviceListView = observer(function DeviceListView({ state }: { state: Devi
   const rows = [
     makeTitle(0, connectedList.length),
     ...connectedList.map((d, i) => makeContentCell(d, () => void state.onDeviceTap(d), i > 0)),
-    makeTitle(1, foundList.length),
+    // A line lies between any two rows except below a title: so above the second title too.
+    makeTitle(1, foundList.length, connectedList.length > 0),
     ...foundList.map((d, i) => makeContentCell(d, () => void state.onDeviceTap(d), i > 0)),
   ];
   return (
