@@ -99,7 +99,7 @@ describe('device screens in a phone-sized browser', () => {
 
   it('upgrades the firmware with its progress dialog; the device reports the new version', async () => {
     for (const model of ['HV-01', ''])
-      await cloudControl(cloudUrl(), 'firmware', { model, version: '2.0.0', bodySize: 800 });
+      await cloudControl(cloudUrl(), 'firmware', { model, version: '2.0.0', bodySize: 4000 });
     const page = await pairedPhone();
     await page.getByRole('button', { name: '设置' }).click();
     await page.getByTestId('setting-page').waitFor();
@@ -109,6 +109,8 @@ describe('device screens in a phone-sized browser', () => {
     await page.getByText('新版本为2.0.0').waitFor();
     await page.getByRole('button', { name: '立即升级' }).click();
     await page.getByText('正在进行固件升级').waitFor();
+    // The device leaves the link for its upgrade service: the home tab's short notice of that goes first.
+    await page.getByText('设备已断开。').waitFor({ state: 'detached' });
     await screenshot(page, 'device-firmware-upgrade');
     await page.waitForFunction(() => window.__halvoSim?.device.version === '2.0.0', undefined, {
       timeout: 30_000,

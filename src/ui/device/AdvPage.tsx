@@ -157,6 +157,8 @@ const Guide = observer(function Guide({ state }: { state: AdvPageController }) {
           right: 0,
           display: 'flex',
           justifyContent: 'center',
+          // The row of dots keeps 5 on every side; each dot keeps 3 around it.
+          padding: 5,
         }}
       >
         {pages.map((_p, i) => (
@@ -173,8 +175,7 @@ const Guide = observer(function Guide({ state }: { state: AdvPageController }) {
             style={{
               width: 10,
               height: 10,
-              margin: 5,
-              marginLeft: i ? 3 : 5,
+              margin: 3,
               borderRadius: 5,
               border: 'none',
               padding: 0,
