@@ -189,7 +189,7 @@ export function VerificationBoxCursor({
         marginLeft: -width / 2,
         background: color,
         opacity: 0,
-        animation: `${BLINK} 500ms ease-in-out 0s infinite alternate`,
+        animation: `${BLINK} 500ms linear 0s infinite alternate`,
         pointerEvents: 'none',
       }}
     />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeHtmlEntities, HtmlParser } from './HtmlParser';
+import { attrTag, startTag } from './HtmlTags';
 import { argb, HtmlTextStyle } from './HtmlTextStyle';
 
 const LINK = argb(0xff5193ad);
@@ -150,6 +151,35 @@ describe('HtmlParser', () => {
       expect(link.href).toBe('https://e.com');
       expect(Object.keys(link)).toEqual(['label', 'text', 'style', 'href']);
       expect(JSON.stringify(nodes)).not.toContain('evil');
+    });
+
+    it.each([
+      ['thirty quoted attributes and no ">"', '<a' + ' b="x"'.repeat(30) + ' c'],
+      ['quoted values with inner attributes', '&lt;a' + " b='x y=z'".repeat(30) + ' c'],
+      ['escapes in a value that starts with a quote', '<a b="' + '\\a'.repeat(40) + '>x</a>'],
+    ])('reads %s at once', (_, html) => {
+      const started = Date.now();
+      parse(html);
+      expect(Date.now() - started).toBeLessThan(200); // the plain expressions take minutes here
+    });
+
+    it('recognises the same tags and attributes as the plain expressions', () => {
+      const plainStart =
+        /^<([-A-Za-z0-9_]+)((?:\s+\w+(?:\s*=\s*(?:(?:"[^"]*")|(?:'[^']*')|[^>\s]+))?)*)\s*(\/?)>/;
+      const plainAttr =
+        /([-A-Za-z0-9_]+)(?:\s*=\s*(?:(?:"((?:\\.|[^"])*)")|(?:'((?:\\.|[^'])*)')|([^>\s]+)))?/g;
+      const alphabet = ['a', 'b', ' ', ' ', '"', "'", '=', '>', '/', '<'];
+      let seed = 7;
+      const next = () => {
+        seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+        return seed >>> 8;
+      };
+      for (let k = 0; k < 8000; k++) {
+        let s = '<a';
+        for (let i = 1 + (next() % 20); i > 0; i--) s += alphabet[next() % alphabet.length];
+        expect(startTag.exec(s), s).toEqual(plainStart.exec(s));
+        expect([...s.matchAll(attrTag)], s).toEqual([...s.matchAll(plainAttr)]);
+      }
     });
 
     it('survives deep nesting and stray brackets', () => {

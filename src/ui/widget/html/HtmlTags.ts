@@ -136,10 +136,21 @@ export const specialTags: ReadonlySet<string> = new Set(['script', 'style']);
 export const ulTag = '</p></li></ul>';
 export const olTag = '</p></li></ol>';
 
+/*
+ * Article text comes from the cloud, so no expression may backtrack without bound (a stray "<" with
+ * thirty quoted attributes and no ">" would otherwise freeze the screen for minutes).
+ * - A start tag's value may be read as quoted or as bare. The bare reading is not tried where it
+ *   can only fail where the quoted one failed: a quoted value followed by a blank, ">" or the end
+ *   that holds no ">" and either no blank or no "=" before a quote (so the bare reading, and any
+ *   attributes read inside the quotes, end where the quoted value ends). The same tags are
+ *   recognised, without the doubling of paths per attribute.
+ * - An attribute's quoted value reads "\x" as one escaped character and every other character as
+ *   itself, one way only. A value whose escapes leave no closing quote is read as a bare value.
+ */
 export const startTag =
-  /^<([-A-Za-z0-9_]+)((?:\s+\w+(?:\s*=\s*(?:(?:"[^"]*")|(?:'[^']*')|[^>\s]+))?)*)\s*(\/?)>/;
+  /^<([-A-Za-z0-9_]+)((?:\s+\w+(?:\s*=\s*(?:(?:"[^"]*")|(?:'[^']*')|(?!"[^"\s>]*"(?:\s|>|$))(?!"(?![^"]*=\s*['"])[^">]*"(?:\s|>|$))(?!'[^'\s>]*'(?:\s|>|$))(?!'(?![^']*=\s*["'])[^'>]*'(?:\s|>|$))[^>\s]+))?)*)\s*(\/?)>/;
 export const endTag = /^<\/([-A-Za-z0-9_]+)[^>]*>/;
 export const attrTag =
-  /([-A-Za-z0-9_]+)(?:\s*=\s*(?:(?:"((?:\\.|[^"])*)")|(?:'((?:\\.|[^'])*)')|([^>\s]+)))?/g;
+  /([-A-Za-z0-9_]+)(?:\s*=\s*(?:(?:"((?:[^"\\]|\\.)*)")|(?:'((?:[^'\\]|\\.)*)')|([^>\s]+)))?/g;
 export const styleTag = /([a-zA-Z-]+)\s*:\s*([^;]*)/g;
 export const colorTag = /^#([a-fA-F0-9]{6})$/;
