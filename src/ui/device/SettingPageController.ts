@@ -258,7 +258,7 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
     // Without a remembered device there is no stored name to delete.
     if (id) await SPUtils.delKey(id);
     await SPUtils.delKey(StoreBluetoothDevice._deviceId);
-    void Ports.toast.show('解绑设备成功');
+    void Ports.toast.show('解绑设备成功', 'short', 'center');
     const link = StoreBluetoothDevice.instance;
     void link.unConnectDevice();
     StoreDeviceConnect.instance.offline();
