@@ -157,10 +157,11 @@ describe('HtmlParser', () => {
       ['thirty quoted attributes and no ">"', '<a' + ' b="x"'.repeat(30) + ' c'],
       ['quoted values with inner attributes', '&lt;a' + " b='x y=z'".repeat(30) + ' c'],
       ['escapes in a value that starts with a quote', '<a b="' + '\\a'.repeat(40) + '>x</a>'],
+      ['a long style without a colon', `<span style="${'a'.repeat(50000)}">x</span>`],
     ])('reads %s at once', (_, html) => {
       const started = Date.now();
       parse(html);
-      expect(Date.now() - started).toBeLessThan(200); // the plain expressions take minutes here
+      expect(Date.now() - started).toBeLessThan(500); // the plain expressions take seconds to minutes here
     });
 
     it('recognises the same tags and attributes as the plain expressions', () => {

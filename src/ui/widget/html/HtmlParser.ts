@@ -79,13 +79,18 @@ export class HtmlParser {
     let rest = html;
     let counter = 1;
     let afterStartTag = false;
+    // `rest` is always a tail of the input, so "the rest holds a marker" is a comparison with the
+    // marker's last place, not a search of the rest at every chunk.
+    const lastUl = html.lastIndexOf(ulTag);
+    const lastOl = html.lastIndexOf(olTag);
+    const restHolds = (last: number) => last >= 0 && last >= html.length - rest.length;
 
     const text = () => {
       const i = rest.indexOf('<');
       let chunk = i < 0 ? rest : rest.slice(0, i);
       rest = i < 0 ? '' : rest.slice(i);
-      if (rest.includes(ulTag)) chunk = this.bullet(chunk);
-      else if (rest.includes(olTag)) chunk = this.number(chunk, counter);
+      if (restHolds(lastUl)) chunk = this.bullet(chunk);
+      else if (restHolds(lastOl)) chunk = this.number(chunk, counter);
       this.appendText(chunk);
       counter++;
     };

@@ -152,5 +152,6 @@ export const startTag =
 export const endTag = /^<\/([-A-Za-z0-9_]+)[^>]*>/;
 export const attrTag =
   /([-A-Za-z0-9_]+)(?:\s*=\s*(?:(?:"((?:[^"\\]|\\.)*)")|(?:'((?:[^'\\]|\\.)*)')|([^>\s]+)))?/g;
-export const styleTag = /([a-zA-Z-]+)\s*:\s*([^;]*)/g;
+/** A declaration's property starts where a run of letters starts (inside the run none can match). */
+export const styleTag = /(?<![a-zA-Z-])([a-zA-Z-]+)\s*:\s*([^;]*)/g;
 export const colorTag = /^#([a-fA-F0-9]{6})$/;
