@@ -61,6 +61,6 @@ export class AsyncHtmlTextView {
         text = value.href;
         break;
     }
-    void Ports.toast.show(text);
+    void Ports.toast.show(text, 'short', 'center');
   }
 }
