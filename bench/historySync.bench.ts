@@ -8,6 +8,8 @@ import { createServer } from 'vite';
 
 export async function run(): Promise<Record<string, number | string>> {
   const root = dirname(dirname(fileURLToPath(import.meta.url)));
+  // Debug lines for every request and record would be measured along with the sync.
+  process.env.VITE_DEBUG_LOG = 'false';
   const vite = await createServer({
     root,
     configFile: false,
