@@ -8,7 +8,7 @@ import { HomeChartCard } from './widget/HomeChartCard';
 import { HomeDataWidget } from './widget/HomeDataWidget';
 import { HomeTimeWidget } from './widget/HomeTimeWidget';
 import { HomeTopWidget } from './widget/HomeTopWidget';
-import { RefreshList } from './widget/RefreshList';
+import { RefreshList } from '../widget/RefreshList';
 
 /** The home content while a device is online; its controller does the device's start-up work. */
 export const HomePage = observer(function HomePage(props: ApiStatefulWidget) {
