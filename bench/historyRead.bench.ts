@@ -5,16 +5,16 @@
  * hundred such notifications a second, so the app's own cost per record must stay under 50 µs.
  */
 import { installSimDevice, uninstallSimDevice } from '../sim/device/installSimDevice';
-import { getModelDeviceCigarette } from '../src/core/bluetooth/BluetoothCmd';
-import { BluetoothQueue } from '../src/core/bluetooth/BluetoothQueue';
-import { BluetoothRunLoop } from '../src/core/bluetooth/BluetoothRunLoop';
-import { DeviceFrame, HistoryEnd, HistoryRecord } from '../src/core/bluetooth/DeviceFrame';
-import { HandshakeSettings } from '../src/core/bluetooth/HandshakeSettings';
-import { ModelBluetoothDevice } from '../src/core/model/ModelBluetoothDevice';
-import { ModelHistoryBeanData } from '../src/core/model/ModelHistoryBeanData';
-import { ModelHistoryBeanEntity } from '../src/core/model/ModelHistoryBeanEntity';
-import { StoreBluetoothDevice } from '../src/core/store/StoreBluetoothDevice';
-import { StoreDeviceConnect } from '../src/core/store/StoreDeviceConnect';
+import { getModelDeviceCigarette } from '../src/device/protocol/BluetoothCmd';
+import { BluetoothQueue } from '../src/device/link/BluetoothQueue';
+import { BluetoothRunLoop } from '../src/device/link/BluetoothRunLoop';
+import { DeviceFrame, HistoryEnd, HistoryRecord } from '../src/device/protocol/DeviceFrame';
+import { HandshakeSettings } from '../src/device/protocol/HandshakeSettings';
+import { ModelBluetoothDevice } from '../src/device/model/ModelBluetoothDevice';
+import { ModelHistoryBeanData } from '../src/device/model/ModelHistoryBeanData';
+import { ModelHistoryBeanEntity } from '../src/device/model/ModelHistoryBeanEntity';
+import { StoreBluetoothDevice } from '../src/device/link/StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../src/device/store/StoreDeviceConnect';
 import { Ports } from '../src/platform/Ports';
 import { SimRadio } from '../src/platform/ble/SimRadio';
 

@@ -1,13 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from './core/config/AppConfig';
-import { QSizeFit } from './core/utils/QSizeFit';
+import { QSizeFit } from './ui/theme/QSizeFit';
 import { installPlatform, usesSimulatedBle, type PlatformKind } from './platform/installPlatform';
 import { BrowserApp } from './platform/app/BrowserApp';
 import { Ports } from './platform/Ports';
-import { HalvoApp } from './ui/root/HalvoApp';
-import { StoresProvider } from './ui/root/Stores';
-import { whenSized } from './ui/root/whenSized';
-import { PrintLog } from './ui/widget/PrintLog';
+import { HalvoApp } from './ui/app/HalvoApp';
+import { StoresProvider } from './ui/app/Stores';
+import { whenSized } from './ui/app/whenSized';
+import { PrintLog } from './core/log/PrintLog';
 import './ui/app.css';
 
 // The simulated device exists only in the browser build; the app starts without it too.

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/app.css';
-import { NavigatorView } from '../../src/core/router/NavigatorView';
-import { Navigator } from '../../src/core/router/Navigator';
-import { PickHelper } from '../../src/core/utils/PickHelper';
+import { NavigatorView } from '../../src/ui/navigation/NavigatorView';
+import { Navigator } from '../../src/ui/navigation/Navigator';
+import { PickHelper } from '../../src/ui/widget/PickHelper';
 import { CircleProgress } from '../../src/ui/widget/CircleProgress';
 import { CircleProgressWidget } from '../../src/ui/widget/CircleProgressWidget';
 import { DateTimePickerAdapter } from '../../src/ui/widget/DateTimePickerAdapter';

@@ -1,16 +1,16 @@
 import { Ports } from '../../src/platform/Ports';
 import type { BleCentral } from '../../src/platform/ble/BlePort';
-import { BleProfile } from '../../src/core/bluetooth/BleProfile';
-import type { BluetoothModel } from '../../src/core/bluetooth/BluetoothModel';
-import { BluetoothQueue } from '../../src/core/bluetooth/BluetoothQueue';
+import { BleProfile } from '../../src/device/protocol/BleProfile';
+import type { BluetoothModel } from '../../src/device/protocol/BluetoothModel';
+import { BluetoothQueue } from '../../src/device/link/BluetoothQueue';
 import {
   BluetoothRunLoop,
   type HandshakeFailure,
   type HandshakeStep,
   type QBluetoothRunLoopStatus,
   type RunLoopSender,
-} from '../../src/core/bluetooth/BluetoothRunLoop';
-import { DeviceFrame } from '../../src/core/bluetooth/DeviceFrame';
+} from '../../src/device/link/BluetoothRunLoop';
+import { DeviceFrame } from '../../src/device/protocol/DeviceFrame';
 
 const ANSWER_MS = 20_000;
 

@@ -1,9 +1,9 @@
 // @timezones
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as Cmd from '../../src/core/bluetooth/BluetoothCmd';
-import type { BluetoothModel } from '../../src/core/bluetooth/BluetoothModel';
-import { BleProfile } from '../../src/core/bluetooth/BleProfile';
-import { stringToAscii } from '../../src/core/bluetooth/BluetoothTool';
+import * as Cmd from '../../src/device/protocol/BluetoothCmd';
+import type { BluetoothModel } from '../../src/device/protocol/BluetoothModel';
+import { BleProfile } from '../../src/device/protocol/BleProfile';
+import { stringToAscii } from '../../src/device/protocol/BluetoothTool';
 import {
   AckFrame,
   BatteryAnswer,
@@ -15,8 +15,8 @@ import {
   SerialAnswer,
   VersionAnswer,
   WorkStatusAnswer,
-} from '../../src/core/bluetooth/DeviceFrame';
-import { OtaPacket } from '../../src/core/bluetooth/OtaPacket';
+} from '../../src/device/protocol/DeviceFrame';
+import { OtaPacket } from '../../src/device/protocol/OtaPacket';
 import { Ports } from '../../src/platform/Ports';
 import { SimRadio } from '../../src/platform/ble/SimRadio';
 import { buildFirmwareImage, parseImageHeader } from './FirmwareImage';

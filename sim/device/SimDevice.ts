@@ -1,9 +1,9 @@
 import type { BleService } from '../../src/platform/ble/BlePort';
 import type { SimAdvertisement, SimLink, SimPeripheral } from '../../src/platform/ble/SimRadio';
-import { BleProfile } from '../../src/core/bluetooth/BleProfile';
-import { formatHex, generateMd5, hexToBytes } from '../../src/core/bluetooth/BluetoothTool';
-import { HandshakeSettings } from '../../src/core/bluetooth/HandshakeSettings';
-import { crc16Modbus } from '../../src/core/bluetooth/OtaPacket';
+import { BleProfile } from '../../src/device/protocol/BleProfile';
+import { formatHex, generateMd5, hexToBytes } from '../../src/device/protocol/BluetoothTool';
+import { HandshakeSettings } from '../../src/device/protocol/HandshakeSettings';
+import { crc16Modbus } from '../../src/device/protocol/OtaPacket';
 import { parseImageHeader } from './FirmwareImage';
 import type {
   SimDeviceControl,

@@ -1,7 +1,7 @@
-import { BluetoothQueue } from '../../src/core/bluetooth/BluetoothQueue';
-import type { BluetoothModel } from '../../src/core/bluetooth/BluetoothModel';
-import { BluetoothRunLoop } from '../../src/core/bluetooth/BluetoothRunLoop';
-import { HandshakeSettings } from '../../src/core/bluetooth/HandshakeSettings';
+import { BluetoothQueue } from '../../src/device/link/BluetoothQueue';
+import type { BluetoothModel } from '../../src/device/protocol/BluetoothModel';
+import { BluetoothRunLoop } from '../../src/device/link/BluetoothRunLoop';
+import { HandshakeSettings } from '../../src/device/protocol/HandshakeSettings';
 import { Ports } from '../../src/platform/Ports';
 import { SimRadio } from '../../src/platform/ble/SimRadio';
 import { SimCommandLink } from './SimCommandLink';

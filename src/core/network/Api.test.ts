@@ -5,11 +5,11 @@ import { Ports } from '../../platform/Ports';
 import type { OperatingSystem } from '../../platform/app/AppPort';
 import { BrowserApp } from '../../platform/app/BrowserApp';
 import { AppConfig } from '../config/AppConfig';
-import { ModelUserDevice } from '../model/ModelUserDevice';
-import { Userinfo } from '../model/network/Userinfo';
-import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
-import { QEventUtils } from '../utils/EventUtils';
-import { UserInfoUtils } from '../utils/UserInfoUtils';
+import { ModelUserDevice } from '../../device/model/ModelUserDevice';
+import { Userinfo } from './model/Userinfo';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
+import { QEventUtils } from '../events/EventUtils';
+import { UserInfoUtils } from '../storage/UserInfoUtils';
 import { Api } from './Api';
 import {
   ApiHUDStatus,
@@ -28,7 +28,7 @@ const mounted = { mounted: true };
 beforeAll(async () => {
   cloud = await startCloud();
   // The expiry disconnects the link without waiting for it; have the link loaded before a test ends.
-  await import('../store/StoreBluetoothDevice');
+  await import('../../device/link/StoreBluetoothDevice');
 });
 afterAll(async () => {
   await cloud.close();

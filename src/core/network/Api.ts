@@ -1,8 +1,8 @@
 import axios, { isAxiosError, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
 import { AppConfig } from '../config/AppConfig';
-import { isJsonObject } from '../model/network/JsonReader';
-import type { BuildContext } from '../router/BuildContext';
-import { PrintLog } from '../../ui/widget/PrintLog';
+import { isJsonObject } from './model/JsonReader';
+import type { BuildContext } from '../../ui/navigation/BuildContext';
+import { PrintLog } from '../log/PrintLog';
 import {
   ApiHUDStatus,
   ApiRequestType,

@@ -1,5 +1,5 @@
-import type { BuildContext } from '../router/BuildContext';
-import { redact } from '../../ui/widget/PrintLog';
+import type { BuildContext } from '../../ui/navigation/BuildContext';
+import { redact } from '../log/PrintLog';
 import {
   ApiCancelStatus,
   ApiRequestStatus,

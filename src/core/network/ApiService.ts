@@ -1,18 +1,18 @@
 import { AppConfig } from '../config/AppConfig';
-import { ModelCheckUpgrade } from '../model/network/ModelCheckUpgrade';
-import { ModelDeviceInfo } from '../model/network/ModelDeviceInfo';
-import { ModelHelpCenter } from '../model/network/ModelHelpCenter';
-import { ModelHelpDetails } from '../model/network/ModelHelpDetails';
-import { ModelHome } from '../model/network/ModelHome';
-import { ModelNewsDetails } from '../model/network/ModelNewsDetails';
-import { ModelPageBean } from '../model/network/ModelPageBean';
-import { ModelRecord } from '../model/network/ModelRecord';
-import { ModelScanTaste } from '../model/network/ModelScanTaste';
-import { ModelSiteBean } from '../model/network/ModelSiteBean';
-import { ModelUserInfo } from '../model/network/ModelUserInfo';
-import { Userinfo } from '../model/network/Userinfo';
+import { ModelCheckUpgrade } from './model/ModelCheckUpgrade';
+import { ModelDeviceInfo } from './model/ModelDeviceInfo';
+import { ModelHelpCenter } from './model/ModelHelpCenter';
+import { ModelHelpDetails } from './model/ModelHelpDetails';
+import { ModelHome } from './model/ModelHome';
+import { ModelNewsDetails } from './model/ModelNewsDetails';
+import { ModelPageBean } from './model/ModelPageBean';
+import { ModelRecord } from './model/ModelRecord';
+import { ModelScanTaste } from './model/ModelScanTaste';
+import { ModelSiteBean } from './model/ModelSiteBean';
+import { ModelUserInfo } from './model/ModelUserInfo';
+import { Userinfo } from './model/Userinfo';
 import { Ports } from '../../platform/Ports';
-import { PrintLog } from '../../ui/widget/PrintLog';
+import { PrintLog } from '../log/PrintLog';
 import { ApiServiceHelper as S } from './ApiHelper';
 
 /** Paths are case-sensitive: the back end has both /api/Record and /api/record, and /api/Index/site. */

@@ -1,8 +1,8 @@
-import type { BuildContext } from '../router/BuildContext';
-import { QHUDStyle, showHUD } from '../utils/QHUD';
-import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
-import { AppEvent, QEventUtils } from '../utils/EventUtils';
-import { PrintLog } from '../../ui/widget/PrintLog';
+import type { BuildContext } from '../../ui/navigation/BuildContext';
+import { QHUDStyle, showHUD } from '../../ui/screen/QHUD';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
+import { AppEvent, QEventUtils } from '../events/EventUtils';
+import { PrintLog } from '../log/PrintLog';
 
 /**
  * What the cloud client asks of the rest of the app: end an expired sign-in and show a result tip.
@@ -58,11 +58,11 @@ export const SessionHooks = {
 };
 
 async function endSession(): Promise<void> {
-  const { UserInfoUtils } = await import('../utils/UserInfoUtils');
+  const { UserInfoUtils } = await import('../storage/UserInfoUtils');
   const token = await UserInfoUtils.getToken();
   if (!token) return;
   await UserInfoUtils.logout();
-  void import('../store/StoreBluetoothDevice')
+  void import('../../device/link/StoreBluetoothDevice')
     .then(({ StoreBluetoothDevice }) => StoreBluetoothDevice.instance.unConnectDevice())
     .catch((e: unknown) => PrintLog.prints('disconnect after sign-in expiry failed', e));
   StoreDeviceConnect.instance.offline();

@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import type { SimDevice } from '../../../sim/device/SimDevice';
-import { ModelScanTaste } from '../../core/model/network/ModelScanTaste';
-import { ModelTaste } from '../../core/model/ModelTaste';
-import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
-import { DatabaseHelper } from '../../core/utils/DatabaseHelper';
-import { UserInfoUtils } from '../../core/utils/UserInfoUtils';
+import { ModelScanTaste } from '../../core/network/model/ModelScanTaste';
+import { ModelTaste } from '../../core/storage/ModelTaste';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
+import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
 import { ScannerPorts } from '../../platform/scanner/ScannerPorts';
 import type { BrowserScanner } from '../../platform/scanner/BrowserScanner';
-import type { IOTextDialogProps } from '../profile/widget/IOTextDialog';
+import type { IOTextDialogProps } from '../widget/IOTextDialog';
 import { DevicesDetailsController, heatValueOf, readScanTaste } from './DevicesDetailsController';
 import {
   connectOnline,

@@ -1,31 +1,31 @@
 // The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../../core/router/Navigator';
+import '../navigation/Navigator';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import {
   getModelCigaretteIndex2,
   getModelFever,
   getModelPreheatTime,
   getModelSmokeMaxValue,
-} from '../../core/bluetooth/BluetoothCmd';
-import type { BluetoothModel } from '../../core/bluetooth/BluetoothModel';
-import { BluetoothQueue } from '../../core/bluetooth/BluetoothQueue';
-import { DeviceFrame } from '../../core/bluetooth/DeviceFrame';
-import { ModelTaste } from '../../core/model/ModelTaste';
-import { ModelScanTaste } from '../../core/model/network/ModelScanTaste';
-import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../../core/network/ApiStatefulWidget';
+} from '../../device/protocol/BluetoothCmd';
+import type { BluetoothModel } from '../../device/protocol/BluetoothModel';
+import { BluetoothQueue } from '../../device/link/BluetoothQueue';
+import { DeviceFrame } from '../../device/protocol/DeviceFrame';
+import { ModelTaste } from '../../core/storage/ModelTaste';
+import { ModelScanTaste } from '../../core/network/model/ModelScanTaste';
+import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
-import { StoreBluetoothDevice } from '../../core/store/StoreBluetoothDevice';
-import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
-import { DatabaseHelper } from '../../core/utils/DatabaseHelper';
-import { PickHelper } from '../../core/utils/PickHelper';
-import { UserInfoUtils } from '../../core/utils/UserInfoUtils';
+import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
+import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
+import { PickHelper } from '../widget/PickHelper';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import { ScannerPorts } from '../../platform/scanner/ScannerPorts';
-import { showIOTextDialog } from '../profile/widget/IOTextDialog';
+import { showIOTextDialog } from '../widget/IOTextDialog';
 import { IosDialogType } from '../widget/IosDialogType';
-import { PrintLog } from '../widget/PrintLog';
+import { PrintLog } from '../../core/log/PrintLog';
 
 const TIP_MS = 1000;
 /** The heat level that stands for no heating offset. */

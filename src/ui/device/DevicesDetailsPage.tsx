@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { rpx } from '../../core/extension/rpx';
-import { QAssets, QAssetsType } from '../../core/manager/QAssets';
-import { QColor, QColorManager } from '../../core/manager/QColor';
-import { QPictureManager } from '../../core/manager/QPictureManager';
-import { QTextStyle, QTextStyleManager } from '../../core/manager/QTextStyle';
-import type { ApiStatefulWidget } from '../../core/network/ApiStatefulWidget';
-import { useApiStatefulWidget } from '../../core/network/useApiStatefulWidget';
-import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
+import { rpx } from '../theme/rpx';
+import { QAssets, QAssetsType } from '../theme/QAssets';
+import { QColor, QColorManager } from '../theme/QColor';
+import { QPictureManager } from '../theme/QPictureManager';
+import { QTextStyle, QTextStyleManager } from '../theme/QTextStyle';
+import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
+import { useApiStatefulWidget } from '../screen/useApiStatefulWidget';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { Progress } from '../widget/Progress';
 import { VerticalProgressWidget } from '../widget/VerticalProgressWidget';
-import { PrintLog } from '../widget/PrintLog';
+import { PrintLog } from '../../core/log/PrintLog';
 import { DevicesDetailsController } from './DevicesDetailsController';
 
 const color = (c: QColor) => QColorManager.getValue(c);

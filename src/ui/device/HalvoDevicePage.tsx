@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { QTextStyle, QTextStyleManager } from '../../core/manager/QTextStyle';
-import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
+import { QTextStyle, QTextStyleManager } from '../theme/QTextStyle';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { DevicesDetailsPage } from './DevicesDetailsPage';
 import { DeviceLists } from './widget/DeviceListController';
 import { DeviceListWidget } from './widget/DeviceListWidget';

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { rpx } from '../../core/extension/rpx';
-import { QAssets } from '../../core/manager/QAssets';
-import { QColor, QColorManager } from '../../core/manager/QColor';
-import { QPictureManager } from '../../core/manager/QPictureManager';
-import { QTextStyle, QTextStyleManager } from '../../core/manager/QTextStyle';
-import type { ApiStatefulWidget } from '../../core/network/ApiStatefulWidget';
-import { useApiStatefulWidget } from '../../core/network/useApiStatefulWidget';
-import { useBackGuard } from '../../core/router/RouteContext';
-import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
+import { rpx } from '../theme/rpx';
+import { QAssets } from '../theme/QAssets';
+import { QColor, QColorManager } from '../theme/QColor';
+import { QPictureManager } from '../theme/QPictureManager';
+import { QTextStyle, QTextStyleManager } from '../theme/QTextStyle';
+import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
+import { useApiStatefulWidget } from '../screen/useApiStatefulWidget';
+import { useBackGuard } from '../navigation/RouteContext';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { SettingPageController } from './SettingPageController';
 
 const color = (c: QColor) => QColorManager.getValue(c);

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import type { SimDevice } from '../../../sim/device/SimDevice';
-import { Navigator } from '../../core/router/Navigator';
-import { StoreBluetoothDevice } from '../../core/store/StoreBluetoothDevice';
-import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
-import { OTAUtils } from '../../core/utils/OTAUtils';
-import { SPUtils } from '../../core/utils/SPUtils';
-import { UserInfoUtils } from '../../core/utils/UserInfoUtils';
-import type { TipsDialogProps } from '../profile/widget/TipsDialog';
+import { Navigator } from '../navigation/Navigator';
+import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
+import { OTAUtils } from '../../device/upgrade/OTAUtils';
+import { SPUtils } from '../../core/storage/SPUtils';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
+import type { TipsDialogProps } from '../widget/TipsDialog';
 import { MSG_LOCK_FAILED, SettingPageController } from './SettingPageController';
 import {
   connectOnline,

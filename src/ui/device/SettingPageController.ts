@@ -1,5 +1,5 @@
 // The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../../core/router/Navigator';
+import '../navigation/Navigator';
 import { makeObservable, observable, runInAction } from 'mobx';
 import {
   getModelChildLock,
@@ -8,28 +8,28 @@ import {
   getModelSetDeviceName,
   startFindDevice,
   stopFindDevice,
-} from '../../core/bluetooth/BluetoothCmd';
-import type { BluetoothModel, BluetoothResponseMap } from '../../core/bluetooth/BluetoothModel';
-import { BluetoothQueue } from '../../core/bluetooth/BluetoothQueue';
-import { stringToAscii } from '../../core/bluetooth/BluetoothTool';
-import { DeviceFrame } from '../../core/bluetooth/DeviceFrame';
-import { ModelCheckUpgrade } from '../../core/model/network/ModelCheckUpgrade';
-import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../../core/network/ApiStatefulWidget';
+} from '../../device/protocol/BluetoothCmd';
+import type { BluetoothModel, BluetoothResponseMap } from '../../device/protocol/BluetoothModel';
+import { BluetoothQueue } from '../../device/link/BluetoothQueue';
+import { stringToAscii } from '../../device/protocol/BluetoothTool';
+import { DeviceFrame } from '../../device/protocol/DeviceFrame';
+import { ModelCheckUpgrade } from '../../core/network/model/ModelCheckUpgrade';
+import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
-import type { RouteHandle } from '../../core/router/Navigator';
-import { StoreBluetoothDevice } from '../../core/store/StoreBluetoothDevice';
-import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
-import { OTAUtils } from '../../core/utils/OTAUtils';
-import { showDialog } from '../../core/utils/QHUD';
-import { SPUtils } from '../../core/utils/SPUtils';
-import { UserInfoUtils } from '../../core/utils/UserInfoUtils';
+import type { RouteHandle } from '../navigation/Navigator';
+import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
+import { OTAUtils } from '../../device/upgrade/OTAUtils';
+import { showDialog } from '../screen/QHUD';
+import { SPUtils } from '../../core/storage/SPUtils';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
-import { showIONumberDialog } from '../profile/widget/IONumberDialog';
-import { showIOTextDialog } from '../profile/widget/IOTextDialog';
-import { showTipsDialog } from '../profile/widget/TipsDialog';
+import { showIONumberDialog } from '../widget/IONumberDialog';
+import { showIOTextDialog } from '../widget/IOTextDialog';
+import { showTipsDialog } from '../widget/TipsDialog';
 import { IosDialogType, IosTipsDialog } from '../widget/IosTipsDialog';
-import { PrintLog } from '../widget/PrintLog';
+import { PrintLog } from '../../core/log/PrintLog';
 
 export const VERSION_LOADING = '正在获取版本';
 const DEFAULT_LIMIT = 22;

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { rpx } from '../../core/extension/rpx';
-import { QAssets } from '../../core/manager/QAssets';
-import { QPictureManager } from '../../core/manager/QPictureManager';
-import { QTextStyle, QTextStyleManager } from '../../core/manager/QTextStyle';
-import type { ApiStatefulWidget } from '../../core/network/ApiStatefulWidget';
-import { useApiStatefulWidget } from '../../core/network/useApiStatefulWidget';
-import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
-import { ConnectHintWidge } from '../root/ConnectHintWidge';
-import { PrintLog } from '../widget/PrintLog';
+import { rpx } from '../theme/rpx';
+import { QAssets } from '../theme/QAssets';
+import { QPictureManager } from '../theme/QPictureManager';
+import { QTextStyle, QTextStyleManager } from '../theme/QTextStyle';
+import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
+import { useApiStatefulWidget } from '../screen/useApiStatefulWidget';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
+import { ConnectHintWidge } from '../app/ConnectHintWidge';
+import { PrintLog } from '../../core/log/PrintLog';
 import { HalvoHomeBodyController } from './HalvoHomeBodyController';
 import { HomePage } from './HomePage';
 

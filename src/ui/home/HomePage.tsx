@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { rpx } from '../../core/extension/rpx';
-import type { ApiStatefulWidget } from '../../core/network/ApiStatefulWidget';
-import { useApiStatefulWidget } from '../../core/network/useApiStatefulWidget';
-import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
+import { rpx } from '../theme/rpx';
+import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
+import { useApiStatefulWidget } from '../screen/useApiStatefulWidget';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { HomePageController } from './HomePageController';
 import { HomeChartCard } from './widget/HomeChartCard';
 import { HomeDataWidget } from './widget/HomeDataWidget';

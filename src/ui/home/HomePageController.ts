@@ -9,9 +9,9 @@ import {
   getModelDeviceElectricityQuantity,
   getModelDeviceID,
   getModelDeviceVersion,
-} from '../../core/bluetooth/BluetoothCmd';
-import type { BluetoothModel, BluetoothRequestResponse } from '../../core/bluetooth/BluetoothModel';
-import { BluetoothQueue } from '../../core/bluetooth/BluetoothQueue';
+} from '../../device/protocol/BluetoothCmd';
+import type { BluetoothModel, BluetoothRequestResponse } from '../../device/protocol/BluetoothModel';
+import { BluetoothQueue } from '../../device/link/BluetoothQueue';
 import {
   BatteryAnswer,
   DeviceFrame,
@@ -23,21 +23,21 @@ import {
   VersionAnswer,
   WorkStatusAnswer,
   type HistoryRecordValue,
-} from '../../core/bluetooth/DeviceFrame';
+} from '../../device/protocol/DeviceFrame';
 import { AppConfig } from '../../core/config/AppConfig';
-import { ModelHistoryBeanData } from '../../core/model/ModelHistoryBeanData';
-import { ModelHistoryBeanEntity } from '../../core/model/ModelHistoryBeanEntity';
-import { ModelHome } from '../../core/model/network/ModelHome';
+import { ModelHistoryBeanData } from '../../device/model/ModelHistoryBeanData';
+import { ModelHistoryBeanEntity } from '../../device/model/ModelHistoryBeanEntity';
+import { ModelHome } from '../../core/network/model/ModelHome';
 import { ApiRequestType, ApiResponse, ApiServiceHelper, type ApiCallback } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
 import { ApiService } from '../../core/network/ApiService';
-import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../../core/network/ApiStatefulWidget';
-import type { RouteHandle } from '../../core/router/Navigator';
-import { StoreBluetoothDevice } from '../../core/store/StoreBluetoothDevice';
-import { StoreDeviceConnect } from '../../core/store/StoreDeviceConnect';
-import { FileUtils } from '../../core/utils/FileUtils';
-import { SPUtils } from '../../core/utils/SPUtils';
-import { UserInfoUtils } from '../../core/utils/UserInfoUtils';
+import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
+import type { RouteHandle } from '../navigation/Navigator';
+import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
+import { FileUtils } from '../../core/storage/FileUtils';
+import { SPUtils } from '../../core/storage/SPUtils';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import { GpsPorts } from '../../platform/gps/GpsPorts';
 import type { GpsEvent } from '../../platform/gps/GpsPort';
@@ -45,9 +45,9 @@ import { halvoLocationOptions } from '../../platform/location/LocationOptions';
 import type { LocationClient, LocationResult } from '../../platform/location/LocationPort';
 import { LocationPorts } from '../../platform/location/LocationPorts';
 import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
-import { TipsDialog } from '../profile/widget/TipsDialog';
-import { PrintLog } from '../widget/PrintLog';
-import { answerCode, postMultipart } from './MultipartUpload';
+import { TipsDialog } from '../widget/TipsDialog';
+import { PrintLog } from '../../core/log/PrintLog';
+import { answerCode, postMultipart } from '../../core/network/MultipartUpload';
 
 /** The preference holding the name typed in the pairing dialog, passed on to the cloud once. */
 const FIX_NAME = 'fixName';

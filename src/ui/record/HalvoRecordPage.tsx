@@ -1,4 +1,4 @@
-import type { ApiStatefulWidget } from '../../core/network/ApiStatefulWidget';
+import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 
 /** The record tab; its screen is not written yet. */
 export function HalvoRecordPage(_props: ApiStatefulWidget) {

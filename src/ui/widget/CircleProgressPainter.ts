@@ -1,5 +1,5 @@
 import type { CircleProgress } from './CircleProgress';
-import { PrintLog } from './PrintLog';
+import { PrintLog } from '../../core/log/PrintLog';
 
 /**
  * The sweep of the arc in degrees, clockwise from twelve o'clock. A value that is no number (a daily

@@ -1,8 +1,8 @@
-import { DialogRouter } from '../../core/router/DialogRouter';
-import { useRoute } from '../../core/router/RouteContext';
+import { DialogRouter } from '../navigation/DialogRouter';
+import { useRoute } from '../navigation/RouteContext';
 import { IosDialogType } from './IosDialogType';
 import { TipHead } from './TipHead';
-import { LinkFlags } from '../root/LinkFlags';
+import { LinkFlags } from '../app/LinkFlags';
 
 export { IosDialogType };
 

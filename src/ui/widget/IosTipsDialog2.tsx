@@ -1,4 +1,4 @@
-import { DialogRouter } from '../../core/router/DialogRouter';
+import { DialogRouter } from '../navigation/DialogRouter';
 import { type DialogLoadingController } from './DialogLoadingController';
 import { IosDialogType2 } from './IosDialogType';
 import { TipHead } from './TipHead';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { QPictureManager } from '../../core/manager/QPictureManager';
+import { QPictureManager } from '../theme/QPictureManager';
 import { Ports } from '../../platform/Ports';
 import { CachedImage, type PictureLoader } from './CachedImage';
 import type { ImageClipper } from './ImageClipper';

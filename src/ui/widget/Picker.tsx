@@ -8,8 +8,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import type { BuildContext } from '../../core/router/BuildContext';
-import type { RouteHandle } from '../../core/router/Navigator';
+import type { BuildContext } from '../navigation/BuildContext';
+import type { RouteHandle } from '../navigation/Navigator';
 import type { PickerAdapter, PickerHost, PickerRowView } from './PickerAdapter';
 import { PickerState } from './PickerState';
 import type { WheelController } from './PickerWheel';
@@ -88,7 +88,7 @@ export class Picker implements PickerHost {
   /** Opens the picker in a bottom sheet; settles when the sheet closes, however it closes. */
   async showModal(_context: BuildContext | null = null): Promise<void> {
     // Loaded on first use: the navigator brings the route table, which the picker's logic does not need.
-    const { Navigator } = await import('../../core/router/Navigator');
+    const { Navigator } = await import('../navigation/Navigator');
     const sheet = Navigator.instance.showSheet(() => this.makePicker());
     this.sheet = sheet;
     await sheet.result;

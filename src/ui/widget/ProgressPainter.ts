@@ -1,4 +1,4 @@
-import { PrintLog } from './PrintLog';
+import { PrintLog } from '../../core/log/PrintLog';
 import type { Progress } from './Progress';
 
 /** The part of a 2D canvas the slider paints with. */

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { QColor, QColorManager } from '../../core/manager/QColor';
-import { UpdateTextStyle } from '../../core/utils/UpdateTextStyle';
+import { QColor, QColorManager } from '../theme/QColor';
+import { UpdateTextStyle } from '../theme/UpdateTextStyle';
 
 /** How far the list must be pulled before letting go refreshes it. */
 const TRIGGER_PX = 60;

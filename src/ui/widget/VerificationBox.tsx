@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { QColor, QColorManager } from '../../core/manager/QColor';
+import { QColor, QColorManager } from '../theme/QColor';
 
 export type VerificationBoxItemType = 'box';
 

@@ -1,10 +1,10 @@
 // @timezones — the age check reads the stored birthday as a local date.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SimDevice } from '../../../../sim/device/SimDevice';
-import { Navigator } from '../../../core/router/Navigator';
-import { StoreDeviceConnect } from '../../../core/store/StoreDeviceConnect';
-import { SPUtils } from '../../../core/utils/SPUtils';
-import { UserInfoUtils } from '../../../core/utils/UserInfoUtils';
+import { Navigator } from '../../navigation/Navigator';
+import { StoreDeviceConnect } from '../../../device/store/StoreDeviceConnect';
+import { SPUtils } from '../../../core/storage/SPUtils';
+import { UserInfoUtils } from '../../../core/storage/UserInfoUtils';
 import { SimDevice as Sim } from '../../../../sim/device/SimDevice';
 import { SimRadio } from '../../../platform/ble/SimRadio';
 import {

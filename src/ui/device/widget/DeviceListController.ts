@@ -1,21 +1,21 @@
 // The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../../../core/router/Navigator';
+import '../../navigation/Navigator';
 import { createElement } from 'react';
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import type { BleDeviceRef } from '../../../core/model/ModelBluetoothDevice';
-import { ModelBluetoothDevice } from '../../../core/model/ModelBluetoothDevice';
-import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../../../core/network/ApiStatefulWidget';
-import type { TipHandle } from '../../../core/store/LinkTips';
-import { StoreBluetoothDevice } from '../../../core/store/StoreBluetoothDevice';
-import { StoreDeviceConnect } from '../../../core/store/StoreDeviceConnect';
+import type { BleDeviceRef } from '../../../device/model/ModelBluetoothDevice';
+import { ModelBluetoothDevice } from '../../../device/model/ModelBluetoothDevice';
+import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../../screen/ApiStatefulWidget';
+import type { TipHandle } from '../../../device/link/LinkTips';
+import { StoreBluetoothDevice } from '../../../device/link/StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../../../device/store/StoreDeviceConnect';
 import { AgeByBirthUtils } from '../../../core/utils/AgeByBirthUtils';
-import { SPUtils } from '../../../core/utils/SPUtils';
-import { UserInfoUtils } from '../../../core/utils/UserInfoUtils';
-import { QAssets } from '../../../core/manager/QAssets';
-import { QPictureManager } from '../../../core/manager/QPictureManager';
+import { SPUtils } from '../../../core/storage/SPUtils';
+import { UserInfoUtils } from '../../../core/storage/UserInfoUtils';
+import { QAssets } from '../../theme/QAssets';
+import { QPictureManager } from '../../theme/QPictureManager';
 import { Ports } from '../../../platform/Ports';
 import { IosTipsDialog, type IosDialogType } from '../../widget/IosTipsDialog';
-import { PrintLog } from '../../widget/PrintLog';
+import { PrintLog } from '../../../core/log/PrintLog';
 import { FixDevicesNameDialog } from './FixDevicesNameDialog';
 
 const SCAN_DELAY_MS = 2000;

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { rpx } from '../../../core/extension/rpx';
-import { QColor, QColorManager } from '../../../core/manager/QColor';
-import type { ModelBluetoothDevice } from '../../../core/model/ModelBluetoothDevice';
-import { useApiStatefulWidget } from '../../../core/network/useApiStatefulWidget';
+import { rpx } from '../../theme/rpx';
+import { QColor, QColorManager } from '../../theme/QColor';
+import type { ModelBluetoothDevice } from '../../../device/model/ModelBluetoothDevice';
+import { useApiStatefulWidget } from '../../screen/useApiStatefulWidget';
 import { RefreshList } from '../../widget/RefreshList';
 import { DeviceListController, type DeviceListWidgetProps } from './DeviceListController';
 

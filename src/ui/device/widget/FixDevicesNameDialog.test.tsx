@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../core/router/Navigator';
-import { NavigatorView } from '../../../core/router/NavigatorView';
+import { Navigator } from '../../navigation/Navigator';
+import { NavigatorView } from '../../navigation/NavigatorView';
 import { Ports } from '../../../platform/Ports';
 import { BrowserToast } from '../../../platform/toast/BrowserToast';
 import { FixDevicesNameDialog } from './FixDevicesNameDialog';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { rpx } from '../../../core/extension/rpx';
-import { QAssets } from '../../../core/manager/QAssets';
-import { QColor, QColorManager } from '../../../core/manager/QColor';
-import { QPictureManager } from '../../../core/manager/QPictureManager';
-import { useRoute } from '../../../core/router/RouteContext';
+import { rpx } from '../../theme/rpx';
+import { QAssets } from '../../theme/QAssets';
+import { QColor, QColorManager } from '../../theme/QColor';
+import { QPictureManager } from '../../theme/QPictureManager';
+import { useRoute } from '../../navigation/RouteContext';
 import { Ports } from '../../../platform/Ports';
-import { applyFormatters, getFormatter } from '../../profile/widget/IOTextDialog';
+import { applyFormatters, getFormatter } from '../../widget/IOTextDialog';
 
 export interface FixDevicesNameDialogProps {
   /** The device's advertised name, also the field's first text. */

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { rpx } from '../../../core/extension/rpx';
-import { QAssets } from '../../../core/manager/QAssets';
-import { QPictureManager } from '../../../core/manager/QPictureManager';
-import { QTextStyle, QTextStyleManager } from '../../../core/manager/QTextStyle';
+import { rpx } from '../../theme/rpx';
+import { QAssets } from '../../theme/QAssets';
+import { QPictureManager } from '../../theme/QPictureManager';
+import { QTextStyle, QTextStyleManager } from '../../theme/QTextStyle';
 import { ChartUtils } from '../../record/widget/ChartUtils';
-import { PrintLog } from '../../widget/PrintLog';
+import { PrintLog } from '../../../core/log/PrintLog';
 
 /** Today's hourly sticks: blue within the daily limit, pink from the hour the day's total passes it. */
 export function HomeChartCard({ todayCounts, smokeLimit }: { todayCounts: readonly number[]; smokeLimit: number }) {

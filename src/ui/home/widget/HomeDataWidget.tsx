@@ -1,7 +1,7 @@
-import { rpx } from '../../../core/extension/rpx';
-import { QAssets } from '../../../core/manager/QAssets';
-import { QColor, QColorManager } from '../../../core/manager/QColor';
-import { QPictureManager } from '../../../core/manager/QPictureManager';
+import { rpx } from '../../theme/rpx';
+import { QAssets } from '../../theme/QAssets';
+import { QColor, QColorManager } from '../../theme/QColor';
+import { QPictureManager } from '../../theme/QPictureManager';
 import { CircleProgress } from '../../widget/CircleProgress';
 import { CircleProgressWidget } from '../../widget/CircleProgressWidget';
 

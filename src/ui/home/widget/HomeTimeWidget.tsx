@@ -1,7 +1,7 @@
-import { rpx } from '../../../core/extension/rpx';
-import { QAssets } from '../../../core/manager/QAssets';
-import { QColor, QColorManager } from '../../../core/manager/QColor';
-import { QPictureManager } from '../../../core/manager/QPictureManager';
+import { rpx } from '../../theme/rpx';
+import { QAssets } from '../../theme/QAssets';
+import { QColor, QColorManager } from '../../theme/QColor';
+import { QPictureManager } from '../../theme/QPictureManager';
 
 /** The card with the time since the last puff, as the cloud words it, followed by "h". */
 export function HomeTimeWidget({ data }: { data: { time: string } }) {

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { rpx } from '../../../core/extension/rpx';
-import { QAssets, QAssetsType } from '../../../core/manager/QAssets';
-import { QColor, QColorManager } from '../../../core/manager/QColor';
-import { QPictureManager } from '../../../core/manager/QPictureManager';
-import { QTextStyle, QTextStyleManager } from '../../../core/manager/QTextStyle';
-import { StoreDeviceConnect } from '../../../core/store/StoreDeviceConnect';
-import { AppEvent, QEventUtils } from '../../../core/utils/EventUtils';
+import { rpx } from '../../theme/rpx';
+import { QAssets, QAssetsType } from '../../theme/QAssets';
+import { QColor, QColorManager } from '../../theme/QColor';
+import { QPictureManager } from '../../theme/QPictureManager';
+import { QTextStyle, QTextStyleManager } from '../../theme/QTextStyle';
+import { StoreDeviceConnect } from '../../../device/store/StoreDeviceConnect';
+import { AppEvent, QEventUtils } from '../../../core/events/EventUtils';
 
 /** The device card's input, as the home content hands it over. */
 export interface HomeTopData {

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelUserDevice } from '../../../core/model/ModelUserDevice';
-import { Navigator } from '../../../core/router/Navigator';
-import { NavigatorView } from '../../../core/router/NavigatorView';
-import { StoreDeviceConnect } from '../../../core/store/StoreDeviceConnect';
+import { ModelUserDevice } from '../../../device/model/ModelUserDevice';
+import { Navigator } from '../../navigation/Navigator';
+import { NavigatorView } from '../../navigation/NavigatorView';
+import { StoreDeviceConnect } from '../../../device/store/StoreDeviceConnect';
 import { HomeDataWidget, ringFraction } from './HomeDataWidget';
 import { HomeTopWidget, type HomeTopData } from './HomeTopWidget';
 import { SelectShareDialog } from './SelectShareDialog';

@@ -1,8 +1,8 @@
-import { rpx } from '../../../core/extension/rpx';
-import { QAssets } from '../../../core/manager/QAssets';
-import { QColor, QColorManager } from '../../../core/manager/QColor';
-import { QPictureManager } from '../../../core/manager/QPictureManager';
-import { useRoute } from '../../../core/router/RouteContext';
+import { rpx } from '../../theme/rpx';
+import { QAssets } from '../../theme/QAssets';
+import { QColor, QColorManager } from '../../theme/QColor';
+import { QPictureManager } from '../../theme/QPictureManager';
+import { useRoute } from '../../navigation/RouteContext';
 
 export interface SelectShareDialogProps {
   /** Runs on the WeChat chat icon. */

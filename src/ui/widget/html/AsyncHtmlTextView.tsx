@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Ports } from '../../../platform/Ports';
-import { PrintLog } from '../PrintLog';
+import { PrintLog } from '../../../core/log/PrintLog';
 import { HtmlParserToWidgetList } from './HtmlParserToWidgetList';
 import { HtmlTextStyle, argb, insets } from './HtmlTextStyle';
 import { getArticleImageList } from './image';

@@ -1,4 +1,4 @@
-import { QPictureManager } from '../../../core/manager/QPictureManager';
+import { QPictureManager } from '../../theme/QPictureManager';
 import { Ports } from '../../../platform/Ports';
 import { OnTapData, type OnTapCallback } from './OnTapData';
 

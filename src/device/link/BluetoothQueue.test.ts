@@ -1,0 +1,198 @@
+// @timezones
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimDevice } from '../../../sim/device/SimDevice';
+import { connectSimDevice, track } from '../../../sim/device/testLink';
+import * as Cmd from '../protocol/BluetoothCmd';
+import { BluetoothQueue } from './BluetoothQueue';
+import { BluetoothRunLoop } from './BluetoothRunLoop';
+import { BatteryAnswer, HistoryEnd, HistoryRecord, SerialAnswer, VersionAnswer } from '../protocol/DeviceFrame';
+
+const MARKER = [-1, -1, -1];
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+let device: SimDevice;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  ({ device } = await connectSimDevice(advance));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('one command at a time', () => {
+  it('writes a burst one after the other, each after the previous answer, in queue order', async () => {
+    device.answerDelayMs = 50;
+    const writtenWhenAnswered: number[] = [];
+    const models = [
+      Cmd.getModelDeviceElectricityQuantity(),
+      Cmd.getModelDeviceVersion(),
+      Cmd.getModelDeviceID(),
+    ];
+    const calls = models.map((m) => {
+      const c = track(m);
+      const cb = m.onBluetoothRequestResponse!;
+      m.onBluetoothRequestResponse = (ok, map) => {
+        writtenWhenAnswered.push(device.commands.length);
+        cb(ok, map);
+      };
+      return c;
+    });
+    await advance(30);
+    expect(device.commands).toHaveLength(1);
+    await advance(500);
+    expect(device.commands.map((f) => f[1])).toEqual([0x11, 0x1a, 0x21]);
+    expect(writtenWhenAnswered).toEqual([1, 2, 3]);
+    expect(calls.map((c) => c.ok)).toEqual([[true], [true], [true]]);
+    expect(BatteryAnswer.decode(calls[0]!.data[0]!)?.percentage).toBe(80);
+    expect(VersionAnswer.decode(calls[1]!.data[0]!)).toBe('1.0.0');
+    expect(SerialAnswer.decode(calls[2]!.data[0]!)).toBe('HV20240001');
+    expect(BluetoothQueue.instance.lastLength()).toBe(0);
+  });
+
+  it('an unanswered command completes after 20 s with the time-out marker, and the next goes', async () => {
+    device.dropAnswers(1);
+    const first = track(Cmd.getModelDeviceElectricityQuantity());
+    const second = track(Cmd.getModelDeviceVersion());
+    await advance(19_990);
+    expect(first.ok).toEqual([]);
+    expect(device.commands).toHaveLength(1);
+    await advance(100);
+    expect(first).toEqual({ ok: [false], data: [MARKER] });
+    expect(second.ok).toEqual([true]);
+  });
+
+  it('a late answer is taken by the command then in flight; a frame while idle changes nothing', async () => {
+    device.delayAnswers(25_000);
+    device.delayAnswers(10_000);
+    const battery = track(Cmd.getModelDeviceElectricityQuantity());
+    const version = track(Cmd.getModelDeviceVersion());
+    await advance(20_100);
+    expect(battery).toEqual({ ok: [false], data: [MARKER] });
+    await advance(5_000);
+    // The battery answer arrives while the version command waits: answers carry no identifier.
+    expect(version.ok).toEqual([false]);
+    expect(version.data[0]![1]).toBe(0x12);
+    await advance(10_000);
+    expect(version.ok).toHaveLength(1);
+    expect(BluetoothRunLoop.isSending).toBe(false);
+    const next = track(Cmd.getModelDeviceID());
+    await advance(100);
+    expect(next.ok).toEqual([true]);
+  });
+
+  it('a duplicated answer is dropped once its command has completed', async () => {
+    device.duplicateAnswers(1);
+    device.recordIntervalMs = 0;
+    const battery = track(Cmd.getModelDeviceElectricityQuantity());
+    const version = track(Cmd.getModelDeviceVersion());
+    await advance(200);
+    expect(battery.ok).toEqual([true]);
+    expect(version).toMatchObject({ ok: [true] });
+    expect(VersionAnswer.decode(version.data[0]!)).toBe('1.0.0');
+  });
+});
+
+describe('history read', () => {
+  it('keeps the read at the head while records arrive; the end frame lets the next command go', async () => {
+    device.seedHistory(5, new Date(2024, 4, 6, 14, 30, 0));
+    const read = track(Cmd.getModelDeviceCigarette());
+    const battery = track(Cmd.getModelDeviceElectricityQuantity());
+    await advance(200);
+    expect(device.commands.map((f) => f[1])).toEqual([0x1f, 0x11]);
+    const records = read.data.map((f) => HistoryRecord.decode(f)).filter((r) => r !== null);
+    expect(records.map((r) => r.start)).toEqual(
+      [0, 1, 2, 3, 4].map((i) => new Date(2024, 4, 6, 14, 30 + i, 0)),
+    );
+    expect(read.ok).toEqual([true, true, true, true, true, false]);
+    expect(HistoryEnd.decode(read.data[5]!)).toEqual({ more: false });
+    expect(battery.ok).toEqual([true]);
+    // Nothing is deleted until the app says the records arrived.
+    expect(device.history).toHaveLength(5);
+    const received = track(Cmd.getModelDeviceCigaretteData());
+    await advance(100);
+    expect(received.ok).toEqual([true]);
+    expect(device.history).toHaveLength(0);
+  });
+});
+
+describe('failures settle every command exactly once', () => {
+  it('a refused write completes at once with ok = false and the queue goes on', async () => {
+    device.refuseWrites(1);
+    const refused = track(Cmd.startFindDevice());
+    const next = track(Cmd.getModelDeviceElectricityQuantity());
+    await advance(20);
+    expect(refused).toEqual({ ok: [false], data: [MARKER] });
+    await advance(100);
+    expect(next.ok).toEqual([true]);
+  });
+
+  it('link loss completes the command in flight and every queued one, once, without a later time-out', async () => {
+    device.answerDelayMs = 1_000;
+    const calls = [
+      track(Cmd.getModelDeviceElectricityQuantity()),
+      track(Cmd.getModelDeviceVersion()),
+      track(Cmd.getModelDeviceID()),
+    ];
+    await advance(100);
+    expect(device.commands).toHaveLength(1);
+    device.dropLink();
+    expect(calls.map((c) => c.ok)).toEqual([[false], [false], [false]]);
+    expect(calls.every((c) => c.data[0]!.join() === MARKER.join())).toBe(true);
+    await advance(30_000);
+    expect(calls.map((c) => c.ok.length)).toEqual([1, 1, 1]);
+    // With the link gone a new command is refused at once, not left waiting.
+    const after = track(Cmd.getModelDeviceElectricityQuantity());
+    await advance(20);
+    expect(after.ok).toEqual([false]);
+    expect(BluetoothQueue.instance.lastLength()).toBe(0);
+  });
+
+  it('a callback that throws is caught and the next command still goes', async () => {
+    const bad = Cmd.getModelDeviceElectricityQuantity();
+    bad.onBluetoothRequestResponse = () => {
+      throw new Error('screen gone');
+    };
+    BluetoothQueue.instance.addModel(bad);
+    const next = track(Cmd.getModelDeviceVersion());
+    await advance(200);
+    expect(next.ok).toEqual([true]);
+  });
+
+  it('cleanCmd completes what waits with ok = false, and the loop serves new commands after it', async () => {
+    device.answerDelayMs = 1_000;
+    const waiting = [track(Cmd.getModelDeviceElectricityQuantity()), track(Cmd.getModelDeviceVersion())];
+    await advance(100);
+    BluetoothQueue.instance.cleanCmd();
+    expect(waiting.map((c) => c.ok)).toEqual([[false], [false]]);
+    device.answerDelayMs = 5;
+    await advance(2_000);
+    const next = track(Cmd.getModelDeviceID());
+    await advance(100);
+    expect(next.ok).toEqual([true]);
+    expect(waiting.map((c) => c.ok.length)).toEqual([1, 1]);
+  });
+});
+
+describe('a link that never completes a command', () => {
+  it('the queue completes it itself, and a history read stays alive while records arrive', async () => {
+    const written: number[][] = [];
+    BluetoothRunLoop.instance.attach({ send: (m) => void written.push(m.cmd) });
+    const silent = track(Cmd.getModelDeviceElectricityQuantity());
+    await advance(BluetoothQueue.WATCHDOG_MS + 100);
+    expect(silent).toEqual({ ok: [false], data: [MARKER] });
+
+    const read = track(Cmd.getModelDeviceCigarette());
+    await advance(100);
+    const tag = BluetoothQueue.instance.getCurrentCmd()!.tag;
+    const record = [0x0d, 0x20, 1, 0, 24, 5, 6, 14, 30, 0, 30, 0, 2, 0];
+    for (let i = 0; i < 3; i++) {
+      await advance(BluetoothQueue.WATCHDOG_MS - 1_000);
+      BluetoothQueue.instance.verificationComplete(tag, record);
+    }
+    expect(read.ok).toEqual([true, true, true]);
+    await advance(BluetoothQueue.WATCHDOG_MS);
+    expect(read.ok).toEqual([true, true, true, false]);
+    expect(read.data[3]).toEqual(MARKER);
+    expect(written.map((f) => f[1])).toEqual([0x11, 0x1f]);
+  });
+});

@@ -1,0 +1,350 @@
+// @timezones — the adult check reads a birthday as a local date.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
+import { SimDevice } from '../../../sim/device/SimDevice';
+import { Ports } from '../../platform/Ports';
+import { SimBleCentral } from '../../platform/ble/SimBleCentral';
+import { SimRadio } from '../../platform/ble/SimRadio';
+import type { BrowserToast } from '../../platform/toast/BrowserToast';
+import { BleUtils } from './BleUtils';
+import { getModelDeviceCigarette, getModelDeviceCigaretteData, getModelDeviceElectricityQuantity, getModelDeviceVersion } from '../protocol/BluetoothCmd';
+import type { BluetoothModel, BluetoothResponseMap } from '../protocol/BluetoothModel';
+import { BluetoothQueue } from './BluetoothQueue';
+import { BluetoothRunLoop } from './BluetoothRunLoop';
+import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
+import { QEventUtils } from '../../core/events/EventUtils';
+import { SPUtils } from '../../core/storage/SPUtils';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
+import { LinkTips } from './LinkTips';
+import { StoreBluetoothDevice } from './StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
+
+let sim: SimDevice;
+let tips: { text: string; type: string; closed: boolean }[];
+
+const link = () => StoreBluetoothDevice.instance;
+const online = () => StoreDeviceConnect.instance.isOnline;
+const toasts = () => (Ports.toast as BrowserToast).shown;
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+async function signIn(birthday: string | null = '1990.05.20'): Promise<void> {
+  await UserInfoUtils.setToken('token-1');
+  if (birthday) await UserInfoUtils.setBirthday(birthday);
+}
+
+/** Queues a command and records every completion it gets. */
+function queue(model: BluetoothModel): { ok: boolean; map: BluetoothResponseMap }[] {
+  const seen: { ok: boolean; map: BluetoothResponseMap }[] = [];
+  model.onBluetoothRequestResponse = (ok, map) => seen.push({ ok, map });
+  BluetoothQueue.instance.addModel(model);
+  return seen;
+}
+
+/** Connects the simulated device by hand and lets the handshake run. */
+async function connectOnline(): Promise<void> {
+  const connecting = link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+  await advance(3000);
+  await connecting;
+  expect(online()).toBe(true);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 4, 20, 12, 0, 0));
+  Ports.reset();
+  SimRadio.reset();
+  uninstallSimDevice();
+  QEventUtils.reset();
+  BluetoothQueue.reset();
+  BluetoothRunLoop.reset();
+  StoreBluetoothDevice.reset();
+  StoreDeviceConnect.reset();
+  BleUtils.reset();
+  sim = installSimDevice({ rssi: -40 }).device;
+  tips = [];
+  link().setConnectListener((text, type) => {
+    const tip = { text, type, closed: false };
+    tips.push(tip);
+    return { close: () => (tip.closed = true) };
+  });
+});
+
+afterEach(() => {
+  StoreBluetoothDevice.reset();
+  LinkTips.reset();
+  vi.useRealTimers();
+});
+
+describe('automatic connection of a near device', () => {
+  it.each([
+    ['a signed-in adult at -42 dBm', -42, true, '1990.05.20', false, true],
+    ['a device at -50 dBm', -50, true, '1990.05.20', false, false],
+    ['no birthday stored', -41, true, null, false, false],
+    ['no token stored', -40, false, '1990.05.20', false, false],
+    ['a user under 18', -40, true, '2010.01.01', false, false],
+    ['an upgrade in progress', -40, true, '1990.05.20', true, false],
+  ])('%s', async (_case, rssi, token, birthday, ota, connects) => {
+    sim.rssi = rssi;
+    if (token) await signIn(birthday);
+    else if (birthday) await UserInfoUtils.setBirthday(birthday);
+    const lists: string[][] = [];
+    link().setListener((scanned) => lists.push(scanned.map((d) => d.name)));
+    await link().startScan();
+    if (ota) link().setIsOta(true);
+    await advance(3000);
+
+    expect(lists.at(0)).toEqual([sim.name]);
+    expect(sim.connected).toBe(connects);
+    expect(online()).toBe(connects);
+    expect(toasts().includes('未满18岁不能使用当前设备产品')).toBe(birthday === '2010.01.01');
+  });
+
+  it('restarts the scan every 5 s until a near device is connected', async () => {
+    const central = new SimBleCentral();
+    const starts: number[] = [];
+    const start = central.startScan.bind(central);
+    central.startScan = (...args) => {
+      starts.push(Date.now());
+      return start(...args);
+    };
+    Ports.install({ ble: central });
+    await signIn();
+    sim.rssi = -60;
+    const t0 = Date.now();
+    await link().startScan();
+    await advance(12_000);
+    expect(starts.map((t) => t - t0)).toEqual([0, 5000, 10_000]);
+    sim.rssi = -40;
+    await advance(20_000);
+    expect(online()).toBe(true);
+    expect(starts).toHaveLength(3);
+  });
+
+  it('lists no device without an advertised name', async () => {
+    await signIn();
+    sim.name = '';
+    const lists: number[] = [];
+    link().setListener((scanned) => lists.push(scanned.length));
+    await link().startScan();
+    await advance(3000);
+    expect(lists.every((n) => n === 0)).toBe(true);
+    expect(sim.connected).toBe(false);
+  });
+
+  it('asks for the permission instead of scanning when Bluetooth is not allowed', async () => {
+    SimRadio.instance.setAdapterState('unauthorized');
+    await signIn();
+    const scan = link().startScan();
+    await advance(1000);
+    await scan;
+    expect(tips).toEqual([{ text: '请给予蓝牙和定位权限!!!', type: 'error', closed: true }]);
+    expect(link().isScan).toBe(false);
+  });
+});
+
+describe('connecting and the handshake', () => {
+  it('binds, flags a pending sync and goes online once the handshake passes', async () => {
+    await signIn();
+    await link().startScan();
+    await advance(200);
+    expect(tips[0]).toMatchObject({ text: '正在连接设备...', type: 'loading' });
+    expect(link().showDialogFlag).toBe(true);
+    await advance(100);
+    // Bound: the sync is pending although the handshake has not started.
+    expect(link().syncPending).toBe(true);
+    expect(online()).toBe(false);
+    await advance(2000);
+
+    expect(sim.authenticated).toBe(true);
+    expect(online()).toBe(true);
+    expect(StoreDeviceConnect.instance.userDevice).toMatchObject({ version: '版本加载未成功', tasteName: '无烟支', battery: 0 });
+    expect(link().isConnected).toBe(true);
+    expect(link().isConnecting).toBe(false);
+    expect(await SPUtils.getString('deviceId')).toBe(sim.id);
+    expect(await SPUtils.getString(sim.id)).toBe(sim.name);
+
+    // Online in time: the 30 s limit does nothing.
+    await advance(40_000);
+    expect(toasts()).not.toContain('连接设备失败!!!');
+    expect(sim.connected).toBe(true);
+  });
+
+  it.each([
+    ['the handshake stops after binding', () => sim.failHandshake(4, 'wrongCode'), 30_000],
+    ['the device cannot be reached', () => (sim.advertising = false), 20_000],
+  ])('gives up a connection that is not online in time: %s', async (_case, fault, limit) => {
+    await signIn();
+    fault();
+    const connected = link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+    await advance(limit - 100);
+    expect(toasts()).not.toContain('连接设备失败!!!');
+    await advance(200);
+    await connected;
+
+    expect(toasts()).toContain('连接设备失败!!!');
+    expect(tips[0]).toMatchObject({ text: '正在连接设备...', closed: true });
+    expect(link().showDialogFlag).toBe(false);
+    expect(link().syncPending).toBe(false);
+    expect(link().isConnecting).toBe(false);
+    expect(link().isConnected).toBe(false);
+    expect(sim.connected).toBe(false);
+    expect(await SPUtils.getString('deviceId')).toBeNull();
+    expect(online()).toBe(false);
+  });
+
+  it('connects a device the phone reports as connected, as the device list does after unConnectDevice', async () => {
+    await connectOnline();
+    await link().unConnectDevice();
+    await advance(0);
+    await SPUtils.delKey('deviceId');
+    const connecting = link().connectDevice2({ deviceId: sim.id, name: sim.name });
+    expect(link().showDialogFlag).toBe(true);
+    expect(link().savedDeviceId).toBe(sim.id);
+    expect(link().currentDevice).toMatchObject({ name: sim.name, scanResult: null });
+    await advance(3000);
+    await connecting;
+
+    expect(online()).toBe(true);
+    expect(sim.authenticated).toBe(true);
+    expect(await SPUtils.getString('deviceId')).toBe(sim.id);
+    expect(tips.filter((t) => t.text === '正在连接设备...')).toHaveLength(2);
+    await advance(40_000);
+    expect(toasts()).not.toContain('连接设备失败!!!');
+  });
+
+  it('connecting a known device ends the 5 s scan restarts', async () => {
+    const central = new SimBleCentral();
+    let starts = 0;
+    const start = central.startScan.bind(central);
+    central.startScan = (...args) => {
+      starts++;
+      return start(...args);
+    };
+    Ports.install({ ble: central });
+    sim.rssi = -60;
+    await link().startScan();
+    await advance(1000);
+    void link().connectDevice2({ deviceId: sim.id, name: sim.name });
+    await advance(12_000);
+    expect(online()).toBe(true);
+    expect(starts).toBe(1);
+  });
+
+  it('a new connection replaces one still under way, leaving no stray link open', async () => {
+    const other = new SimDevice({ id: 'C8:47:8C:00:19:11', name: 'HALVO-1911' });
+    SimRadio.instance.register(other);
+    const device = (d: SimDevice) => new ModelBluetoothDevice(d.name, null, { deviceId: d.id, name: d.name });
+    void link().connectDevice(device(sim));
+    void link().connectDevice(device(other));
+    await advance(3000);
+    expect(other.authenticated).toBe(true);
+    expect(online()).toBe(true);
+    expect(sim.connected).toBe(false);
+    expect(link().currentDevice?.device.deviceId).toBe(other.id);
+  });
+
+  it('does not start the handshake on a link lost right after binding', async () => {
+    void link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+    await advance(300);
+    expect(link().syncPending).toBe(true);
+    sim.dropLink();
+    await advance(2000);
+    expect(link().isConnected).toBe(false);
+    expect(sim.commands).toEqual([]);
+  });
+
+  it('a device failing the digest check is disconnected', async () => {
+    sim.failHandshake(4, 'wrongDigest');
+    const lost: boolean[] = [];
+    QEventUtils.instance.eventBus.on('bool', (v) => lost.push(v));
+    void link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+    await advance(3000);
+    expect(sim.connected).toBe(false);
+    expect(online()).toBe(false);
+    expect(lost).toEqual([true]);
+  });
+});
+
+describe('sending and link loss', () => {
+  it('completes the command in flight and every queued one at once when the link drops', async () => {
+    await connectOnline();
+    const lost: boolean[] = [];
+    let disconnects = 0;
+    QEventUtils.instance.eventBus.on('bool', (v) => lost.push(v));
+    link().setDisConnectListener(() => disconnects++);
+    sim.dropAnswers(1);
+    const first = queue(getModelDeviceElectricityQuantity());
+    const second = queue(getModelDeviceVersion());
+    await advance(100);
+    sim.dropLink();
+    await advance(0);
+
+    expect(first).toEqual([{ ok: false, map: expect.objectContaining({ originalData: [-1, -1, -1] }) }]);
+    expect(second.map((c) => c.ok)).toEqual([false]);
+    expect(lost).toEqual([true]);
+    expect(disconnects).toBe(1);
+    expect(link().isConnected).toBe(false);
+    expect(link().currentDevice?.device.deviceId).toBe(sim.id);
+    // No late time-out completes anything a second time.
+    await advance(25_000);
+    expect(first).toHaveLength(1);
+    expect(second).toHaveLength(1);
+  });
+
+  it('does not call the disconnect listener for the loss an upgrade causes', async () => {
+    await connectOnline();
+    const lost: boolean[] = [];
+    let disconnects = 0;
+    QEventUtils.instance.eventBus.on('bool', (v) => lost.push(v));
+    link().setDisConnectListener(() => disconnects++);
+    link().setIsOta(true);
+    await link().unConnectDevice();
+    await advance(0);
+    expect(lost).toEqual([true]);
+    expect(disconnects).toBe(0);
+  });
+
+  it('completes a refused write at once and goes on with the next command', async () => {
+    await connectOnline();
+    sim.refuseWrites(1);
+    const refused = queue(getModelDeviceElectricityQuantity());
+    const next = queue(getModelDeviceVersion());
+    await advance(200);
+    expect(refused.map((c) => c.ok)).toEqual([false]);
+    expect(next.map((c) => c.ok)).toEqual([true]);
+  });
+
+  it('keeps a slow history read alive record by record and times out a silent history-received', async () => {
+    await connectOnline();
+    sim.seedHistory(3);
+    sim.recordIntervalMs = 15_000;
+    const read = queue(getModelDeviceCigarette());
+    await advance(50_000);
+    const codes = read.map((c) => c.map.originalData[1]);
+    expect(codes).toEqual([0x20, 0x20, 0x20, 0x1c]);
+
+    sim.dropAnswers(1);
+    const received = queue(getModelDeviceCigaretteData());
+    await advance(19_900);
+    expect(received).toHaveLength(0);
+    await advance(200);
+    expect(received).toEqual([{ ok: false, map: expect.objectContaining({ originalData: [-1, -1, -1] }) }]);
+  });
+
+  it('routes device notices to the one notice callback', async () => {
+    await connectOnline();
+    const notices: number[][] = [];
+    link().notifyListener((f) => notices.push(f));
+    sim.sendNotice(0x05);
+    await advance(50);
+    expect(notices).toEqual([[0x02, 0x40, 0x05]]);
+  });
+
+  it('clears isScan when a scan ends by its own time-out', async () => {
+    await connectOnline();
+    await link().startScan();
+    expect(link().isScan).toBe(true);
+    await advance(30_100);
+    expect(link().isScan).toBe(false);
+  });
+});

@@ -1,0 +1,78 @@
+import { PrintLog } from '../../core/log/PrintLog';
+import { BluetoothRunLoop } from '../link/BluetoothRunLoop';
+import { DeviceFrame } from './DeviceFrame';
+
+/** Where a frame is written; every command goes to the command characteristic. */
+export const WriteType = { normal: 'normal' } as const;
+export type WriteType = (typeof WriteType)[keyof typeof WriteType];
+
+/** What a command's caller receives when it completes. */
+export interface BluetoothResponseMap {
+  /** The answer frame, or the time-out marker [-1, -1, -1]. */
+  originalData: number[];
+  /** The command's own frame. */
+  originalCmd: number[];
+}
+
+export type BluetoothRequestResponse = (ok: boolean, map: BluetoothResponseMap) => void;
+export type BluetoothWrapResponse = (taken: boolean, tag: number, answer: number[]) => void;
+
+let lastTag = 0;
+
+/**
+ * One command on its way through the queue: the frame (length byte first), the answer it expects and
+ * the caller's callback. The queue completes it exactly once, through `onBluetoothWrapResponse`.
+ */
+export class BluetoothModel {
+  /** The frame: the payload given to the constructor with the length byte in front. */
+  readonly cmd: number[];
+  readonly writeType: WriteType = WriteType.normal;
+  /** The acknowledgement in list-text form. */
+  readonly matching = '[2, 1, 0]';
+  /** Expected answer code; -1 stands for the acknowledgement 02 01 00. */
+  readonly matching2: number;
+  /** Creation time in milliseconds; identifies the command while it is in flight. */
+  readonly tag: number;
+  onBluetoothRequestResponse: BluetoothRequestResponse | null;
+  readonly onBluetoothWrapResponse: BluetoothWrapResponse;
+
+  constructor(
+    cmd: number[],
+    options: { matching2?: number; onBluetoothRequestResponse?: BluetoothRequestResponse | null } = {},
+  ) {
+    cmd.splice(0, 0, cmd.length);
+    this.cmd = cmd;
+    this.matching2 = options.matching2 ?? -1;
+    this.onBluetoothRequestResponse = options.onBluetoothRequestResponse ?? null;
+    // Two commands made in one millisecond still get different tags, so a late time-out of one can
+    // never be mistaken for the other.
+    const now = BluetoothModel.currentTimeMillis();
+    this.tag = now > lastTag ? now : lastTag + 1;
+    lastTag = this.tag;
+    this.onBluetoothWrapResponse = (_taken, _tag, answer) => this.wrap(answer);
+  }
+
+  static currentTimeMillis(): number {
+    return Date.now();
+  }
+
+  /** Whether `answer` is the one this command expects. */
+  isOk(answer: readonly number[]): boolean {
+    if (this.matching2 === -1) return DeviceFrame.text(answer) === this.matching;
+    return answer.length >= 2 && answer[1] === this.matching2;
+  }
+
+  private wrap(answer: number[]): void {
+    const map: BluetoothResponseMap = { originalData: answer, originalCmd: this.cmd };
+    const callback = this.onBluetoothRequestResponse;
+    if (callback) {
+      try {
+        callback(this.isOk(answer), map);
+      } catch (e) {
+        // A failing screen callback must not stall the link: the next command goes out all the same.
+        PrintLog.prints('command callback failed', DeviceFrame.text(this.cmd), e);
+      }
+    }
+    if (DeviceFrame.completes(answer)) BluetoothRunLoop.instance.runExecute();
+  }
+}

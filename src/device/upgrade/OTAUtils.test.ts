@@ -1,0 +1,189 @@
+// @timezones — the adult check of the link's reconnection reads a birthday as a local date.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildFirmwareImage } from '../../../sim/device/FirmwareImage';
+import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
+import type { SimDevice } from '../../../sim/device/SimDevice';
+import { Ports } from '../../platform/Ports';
+import { SimRadio } from '../../platform/ble/SimRadio';
+import { BleUtils } from '../link/BleUtils';
+import { BluetoothQueue } from '../link/BluetoothQueue';
+import { BluetoothRunLoop } from '../link/BluetoothRunLoop';
+import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
+import { LinkTips } from '../link/LinkTips';
+import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
+import { QEventUtils } from '../../core/events/EventUtils';
+import { OTAUtils } from './OTAUtils';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
+
+const hex = (s: string) => s.split(' ').map((b) => parseInt(b, 16));
+
+describe('upgrade packets', () => {
+  it('cuts the example image into the two packets with their CRC', () => {
+    const ota = new OTAUtils();
+    ota.getTotal(Array.from({ length: 20 }, (_, i) => i));
+    expect(ota.total).toBe(2);
+    expect(ota.getPacket(0)).toEqual(hex('00 00 00 01 02 03 04 05 06 07 08 09 0A 0B 0C 0D 0E 0F 7B F3'));
+    expect(ota.getPacket(1)).toEqual(hex('01 00 10 11 12 13 FF FF FF FF FF FF FF FF FF FF FF FF 80 18'));
+    expect(ota.getPacket(-1)).toEqual([]);
+  });
+
+  it.each([
+    [16, 1],
+    [17, 2],
+    [0, 0],
+  ])('an image of %i bytes has %i packets', (length, packets) => {
+    const ota = new OTAUtils();
+    ota.getTotal(new Uint8Array(length));
+    expect(ota.total).toBe(packets);
+  });
+});
+
+describe('firmware upgrade against the simulated device', () => {
+  let server: Server;
+  let base = '';
+  /** What the stand-in serves: a body with or without a length, or a status. */
+  let serve: { body: Uint8Array; length: boolean; status: number };
+  let sim: SimDevice;
+  let shown: { text: string; closed: boolean }[];
+  let results: string[];
+  let restarts: number;
+  const image = buildFirmwareImage('2.0.0', Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff));
+
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      if (serve.status !== 200) {
+        res.writeHead(serve.status).end();
+        return;
+      }
+      res.writeHead(200, serve.length ? { 'content-length': String(serve.body.length) } : { 'transfer-encoding': 'chunked' });
+      res.end(Buffer.from(serve.body));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  /** Advances the fake clock in small steps, letting the real socket I/O of the download through. */
+  async function runUntil(done: () => boolean, maxMs = 120_000): Promise<void> {
+    for (let t = 0; t < maxMs && !done(); t += 5) {
+      await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(5);
+    }
+  }
+
+  const online = () => StoreDeviceConnect.instance.isOnline;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2024, 4, 20, 12, 0, 0));
+    Ports.reset();
+    SimRadio.reset();
+    uninstallSimDevice();
+    QEventUtils.reset();
+    BluetoothQueue.reset();
+    BluetoothRunLoop.reset();
+    StoreBluetoothDevice.reset();
+    StoreDeviceConnect.reset();
+    BleUtils.reset();
+    OTAUtils.reset();
+    serve = { body: image, length: true, status: 200 };
+    shown = [];
+    results = [];
+    restarts = 0;
+    LinkTips.install({
+      showTip: (text) => {
+        const tip = { text, closed: false };
+        shown.push(tip);
+        return { close: () => (tip.closed = true) };
+      },
+      showResult: (text) => results.push(text),
+      restartAtMain: () => restarts++,
+    });
+    sim = installSimDevice({ rssi: -40 }).device;
+    await UserInfoUtils.setToken('token-1');
+    await UserInfoUtils.setBirthday('1990.05.20');
+    void StoreBluetoothDevice.instance.connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+    await runUntil(online);
+    expect(online()).toBe(true);
+  });
+
+  afterEach(() => {
+    StoreBluetoothDevice.reset();
+    OTAUtils.reset();
+    LinkTips.reset();
+    vi.useRealTimers();
+  });
+
+  it('downloads the image with progress, transfers it whole and restarts at the main page', async () => {
+    const ota = new OTAUtils();
+    const download = ota.downApkFunction(`${base}/device.bin`);
+    await runUntil(() => restarts > 0 || results.length > 0);
+    await download;
+
+    expect(results).toEqual([]);
+    expect(restarts).toBe(1);
+    expect(ota.currentProgress).toBe(1);
+    expect(ota.total).toBe(Math.ceil(image.length / 16));
+    expect(sim.lastUpgrade).toMatchObject({ ok: true, version: '2.0.0', packets: ota.total });
+    expect(Array.from(sim.receivedImage()!.subarray(0, image.length))).toEqual(Array.from(image));
+    expect(shown).toEqual([{ text: '正在进行固件升级', closed: true }]);
+    expect(StoreBluetoothDevice.instance.isOta).toBe(false);
+    expect(BleUtils.hasClient).toBe(false);
+    expect(OTAUtils.isRunning).toBe(false);
+  });
+
+  it.each<[string, () => void, (ota: OTAUtils) => boolean, () => void, boolean]>([
+    ['the link drops mid-transfer', () => undefined, (ota: OTAUtils) => ota.packetList.length > 0, () => sim.dropLink(), true],
+    ['the device refuses to prepare', () => sim.setUpgradeReadBack([0x01]), () => false, () => undefined, false],
+  ])('recovers when %s: error shown, client released, the link connects again', async (_case, arrange, midway, interrupt, sentPackets) => {
+    arrange();
+    const ota = new OTAUtils();
+    void ota.downApkFunction(`${base}/device.bin`);
+    await runUntil(() => midway(ota) || results.length > 0);
+    await vi.advanceTimersByTimeAsync(30);
+    interrupt();
+    await runUntil(() => results.length > 0);
+
+    expect(results).toEqual(['升级失败']);
+    expect(restarts).toBe(0);
+    expect(shown[0]).toEqual({ text: '正在进行固件升级', closed: true });
+    expect(StoreBluetoothDevice.instance.isOta).toBe(false);
+    expect(BleUtils.hasClient).toBe(false);
+    expect(OTAUtils.isRunning).toBe(false);
+    expect(sim.lastUpgrade?.ok ?? false).toBe(false);
+    expect(sim.lastUpgrade?.reason).toBe('link lost');
+    expect((sim.lastUpgrade?.packets ?? 0) > 0).toBe(sentPackets);
+    sim.setUpgradeReadBack(null);
+    // The main link scans again and takes the near device back by itself.
+    await runUntil(online);
+    expect(online()).toBe(true);
+  });
+
+  it.each([
+    ['a download without a length', { length: false }, '固件下载失败'],
+    ['a server error', { status: 404 }, '固件下载失败'],
+    ['an empty image', { body: new Uint8Array(0) }, '固件文件无效'],
+    ['an image of more than 65,536 packets', { body: new Uint8Array(65_536 * 16 + 1) }, '固件文件无效'],
+  ])('refuses %s before taking the device off the link', async (_case, patch, message) => {
+    serve = { ...serve, ...patch };
+    const download = new OTAUtils().downApkFunction(`${base}/device.bin`);
+    await runUntil(() => results.length > 0);
+    await download;
+    expect(results).toEqual([message]);
+    expect(shown).toEqual([]);
+    expect(online()).toBe(true);
+    expect(StoreBluetoothDevice.instance.isOta).toBe(false);
+    expect(OTAUtils.isRunning).toBe(false);
+  });
+
+  it('refuses a second upgrade while one runs', async () => {
+    void new OTAUtils().downApkFunction(`${base}/device.bin`);
+    await new OTAUtils().downApkFunction(`${base}/device.bin`);
+    expect(results).toEqual(['固件升级正在进行中']);
+    await runUntil(() => restarts > 0);
+    expect(sim.lastUpgrade?.ok).toBe(true);
+  });
+});

@@ -1,0 +1,292 @@
+import axios from 'axios';
+import { Ports } from '../../platform/Ports';
+import { PrintLog } from '../../core/log/PrintLog';
+import { BleUtils } from '../link/BleUtils';
+import { crc16Modbus } from '../protocol/OtaPacket';
+import { AppConfig } from '../../core/config/AppConfig';
+import type { BuildContext } from '../../ui/navigation/BuildContext';
+import { LinkTips, type TipHandle } from '../link/LinkTips';
+import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
+import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
+
+const IMAGE_FILE = 'device.bin';
+const PACKET_DATA = 16;
+/** The packet index is 16 bits wide. */
+const MAX_PACKETS = 65_536;
+/** Pause before every packet and before the end command, so the device keeps up. */
+const PACKET_GAP_MS = 3;
+/** An upgrade that makes no step forward for this long has stalled (device gone, Bluetooth off). */
+const WATCHDOG_MS = 30_000;
+
+const CMD_PREPARE = [0x00, 0xff];
+const CMD_START = [0x01, 0xff];
+const CMD_END = [0x02, 0xff];
+
+const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * Upgrades the device's firmware: downloads the image, takes the device off the main link, reaches it
+ * again through the upgrade client and writes prepare, start, every 20-byte packet and end. Every stop
+ * after the hand-over goes through one failure path that gives the device back to the main link.
+ */
+export class OTAUtils {
+  /** The upgrade under way; a second one is refused while it runs. */
+  private static running: OTAUtils | null = null;
+
+  /** Last download progress, received / total. */
+  currentProgress = 0;
+  /** Number of packets of the image. */
+  total = 0;
+  bytes: Uint8Array = new Uint8Array(0);
+  packetList: number[][] = [];
+
+  private context: BuildContext | null = null;
+  private loadingTip: TipHandle | null = null;
+  private watchdog: ReturnType<typeof setTimeout> | null = null;
+  private handedOver = false;
+  private finished = false;
+
+  /** Whether an upgrade is under way. */
+  static get isRunning(): boolean {
+    return OTAUtils.running !== null;
+  }
+
+  /** Forgets a running upgrade (tests). */
+  static reset(): void {
+    if (OTAUtils.running?.watchdog) clearTimeout(OTAUtils.running.watchdog);
+    OTAUtils.running = null;
+  }
+
+  /**
+   * The upgrade entry: completes once the download has ended; the transfer runs on by itself. It never
+   * throws: a failure is shown as an error tip.
+   */
+  async downApkFunction(url: string, context: BuildContext | null = null): Promise<void> {
+    if (OTAUtils.running) {
+      LinkTips.showResult('固件升级正在进行中', 'error', context);
+      return;
+    }
+    OTAUtils.running = this;
+    this.context = context;
+    let image: Uint8Array;
+    try {
+      if (!(await this.checkPermissFunction(context))) {
+        this.finish();
+        return;
+      }
+      const path = `${await this.getPhoneLocalPath(context)}/${IMAGE_FILE}`;
+      const downloaded = await this.download(url);
+      await Ports.files.writeBytes(path, downloaded);
+      const read = await Ports.files.readBytes(path);
+      if (!read) throw new Error('the downloaded image is missing');
+      image = read;
+    } catch (e) {
+      PrintLog.prints('firmware download failed', e);
+      this.finish();
+      LinkTips.showResult('固件下载失败', 'error', context);
+      return;
+    }
+    this.getTotal(image);
+    if (this.total === 0 || this.total > MAX_PACKETS) {
+      this.finish();
+      LinkTips.showResult('固件文件无效', 'error', context);
+      return;
+    }
+    this.handOver();
+  }
+
+  /** The image, only when the server answered 2xx with a length and sent exactly that many bytes. */
+  private async download(url: string): Promise<Uint8Array> {
+    let reported = -1;
+    const res = await axios.get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      timeout: AppConfig.settings.firmwareDownloadTimeoutMs,
+      onDownloadProgress: (e) => {
+        reported = e.total ?? -1;
+        this.onProgress(e.loaded, reported);
+      },
+    });
+    const header = Number(res.headers['content-length']);
+    const length = Number.isFinite(header) && res.headers['content-length'] !== undefined ? header : reported;
+    const data = new Uint8Array(res.data);
+    if (!(length >= 0)) throw new Error('the server gave no length for the image');
+    if (data.length !== length) throw new Error(`the image is incomplete: ${data.length} of ${length} bytes`);
+    this.onProgress(data.length, length);
+    return data;
+  }
+
+  private onProgress(received: number, total: number): void {
+    if (!(total > 0)) return;
+    this.currentProgress = received / total;
+    PrintLog.prints('firmware download', this.currentProgress, `${Math.floor(this.currentProgress * 100)}%`);
+  }
+
+  /** Our file store writes only inside the app's own directories, which need no permission. */
+  async checkPermissFunction(_context?: BuildContext | null): Promise<boolean> {
+    return true;
+  }
+
+  /** The directory of the firmware image and the share screenshot. */
+  async getPhoneLocalPath(_context?: BuildContext | null): Promise<string> {
+    return Ports.files.directory(Ports.app.os === 'android' ? 'external' : 'documents');
+  }
+
+  /** Keeps the image and counts its packets. */
+  getTotal(bytes: Uint8Array | number[]): void {
+    this.bytes = Uint8Array.from(bytes);
+    this.total = Math.ceil(this.bytes.length / PACKET_DATA);
+  }
+
+  /** Packet n: index (low, high), 16 image bytes padded with 0xFF, CRC (low, high). */
+  getPacket(n: number): number[] {
+    if (n < 0) return [];
+    const packet = new Array<number>(20).fill(0xff);
+    const start = PACKET_DATA * n;
+    const chunk = this.bytes.subarray(start, Math.min(start + PACKET_DATA, this.bytes.length));
+    for (let i = 0; i < chunk.length; i++) packet[2 + i] = chunk[i]!;
+    packet[0] = n & 0xff;
+    packet[1] = (n >> 8) & 0xff;
+    const crc = this.crc16(packet);
+    packet[18] = crc & 0xff;
+    packet[19] = (crc >> 8) & 0xff;
+    return packet;
+  }
+
+  /** CRC-16/MODBUS of every element but the last two. */
+  crc16(packet: number[]): number {
+    return crc16Modbus(packet.slice(0, Math.max(0, packet.length - 2)));
+  }
+
+  showLoadingDialog(context: BuildContext | null = this.context): void {
+    this.loadingTip?.close();
+    this.loadingTip = LinkTips.showTip('正在进行固件升级', 'loading', context);
+  }
+
+  /** Takes the device off the main link and starts the upgrade client. */
+  private handOver(): void {
+    this.showLoadingDialog();
+    const link = StoreBluetoothDevice.instance;
+    link.setIsOta(true);
+    this.handedOver = true;
+    StoreDeviceConnect.instance.offline();
+    void link.unConnectDevice();
+    void link.stopScan();
+    const client = BleUtils.getInstance();
+    client.scanListCallback = () => {};
+    client.connectErrorCallback = () => this.fail('the upgrade client could not connect');
+    client.connectedCallback = () => void this.onConnected();
+    this.kick();
+    void client.init().catch((e: unknown) => this.fail(e));
+  }
+
+  /** Restarts the watchdog: the upgrade made a step forward. */
+  private kick(): void {
+    if (this.watchdog) clearTimeout(this.watchdog);
+    this.watchdog = setTimeout(() => this.fail('the upgrade stalled'), WATCHDOG_MS);
+  }
+
+  private async onConnected(): Promise<void> {
+    if (this.finished) return;
+    this.kick();
+    this.packetList = [];
+    for (let n = 0; n < this.total; n++) this.packetList.push(this.getPacket(n));
+    PrintLog.prints('firmware packets', this.packetList.length);
+    await this.newDeviceWritePrepare();
+  }
+
+  /** Writes a command and reads the characteristic back; true when the device answered 0x00. */
+  private async command(bytes: number[]): Promise<boolean> {
+    const client = BleUtils.getInstance();
+    await client.sendCmdWithRead(bytes);
+    const value = await client.readCmd();
+    this.kick();
+    return value.length > 0 && value[0] === 0x00;
+  }
+
+  async newDeviceWritePrepare(_context?: BuildContext | null): Promise<void> {
+    try {
+      if (this.finished) return;
+      if (!(await this.command(CMD_PREPARE))) return this.fail('the device refused to prepare');
+      await this.newDeviceWriteStart();
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  async newDeviceWriteStart(_context?: BuildContext | null): Promise<void> {
+    try {
+      if (this.finished) return;
+      if (!(await this.command(CMD_START))) return this.fail('the device refused to start');
+      await this.sendPackets();
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  private async sendPackets(): Promise<void> {
+    const client = BleUtils.getInstance();
+    for (const packet of this.packetList) {
+      await later(PACKET_GAP_MS);
+      if (this.finished) return;
+      await client.sendCmdWithRead(packet);
+      this.kick();
+    }
+    await later(PACKET_GAP_MS);
+    await this.newDeviceWriteEnd();
+  }
+
+  async newDeviceWriteEnd(_context?: BuildContext | null): Promise<void> {
+    try {
+      if (this.finished) return;
+      const client = BleUtils.getInstance();
+      await client.sendCmdWithRead(CMD_END);
+      if (this.finished) return;
+      this.finish();
+      await client.release();
+      client.dispose();
+      this.loadingTip?.close();
+      this.loadingTip = null;
+      LinkTips.restartAtMain(this.context);
+      StoreBluetoothDevice.instance.setIsOta(false);
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  private finish(): void {
+    this.finished = true;
+    if (this.watchdog) clearTimeout(this.watchdog);
+    this.watchdog = null;
+    if (OTAUtils.running === this) OTAUtils.running = null;
+  }
+
+  /**
+   * The one way an upgrade stops early: the dialog closes, the user is told, the upgrade client lets the
+   * device go and the main link may scan and connect again.
+   */
+  private fail(reason: unknown): void {
+    if (this.finished) return;
+    PrintLog.prints('firmware upgrade failed', reason);
+    this.finish();
+    this.loadingTip?.close();
+    this.loadingTip = null;
+    LinkTips.showResult('升级失败', 'error', this.context);
+    const client = BleUtils.getInstance();
+    client.dispose();
+    void client.release().finally(() => {
+      if (!this.handedOver) return;
+      const link = StoreBluetoothDevice.instance;
+      link.setIsOta(false);
+      void link.startScan(null);
+    });
+  }
+
+  /** The settings page's closing: stops the upgrade client; an upgrade still using it fails. */
+  dispose(): void {
+    const running = OTAUtils.running;
+    if (running && running.handedOver) running.fail('the upgrade client was released');
+    const client = BleUtils.getInstance();
+    void client.stopScan();
+    void client.release();
+  }
+}

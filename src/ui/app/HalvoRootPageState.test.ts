@@ -1,0 +1,72 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { AppConfig } from '../../core/config/AppConfig';
+import { Api } from '../../core/network/Api';
+import { Navigator } from '../navigation/Navigator';
+import { SPUtils } from '../../core/storage/SPUtils';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
+import { Ports } from '../../platform/Ports';
+import { HalvoRootPageState } from './HalvoRootPageState';
+
+let cloud: RunningCloud;
+beforeAll(async () => {
+  cloud = await startCloud();
+  AppConfig.override({ apiBaseUrl: cloud.url });
+  Api.reset();
+});
+afterAll(async () => {
+  await cloud.close();
+  AppConfig.reset();
+  Api.reset();
+});
+beforeEach(() => {
+  cloud.control.reset();
+  Ports.reset();
+  Navigator.reset();
+  Navigator.instance.pushNamed('/main');
+});
+afterEach(() => vi.useRealTimers());
+
+const kinds = () => Navigator.instance.entries.map((e) => e.handle.kind);
+
+function start(): HalvoRootPageState {
+  const state = new HalvoRootPageState({ apiModels: [] });
+  state.initState();
+  return state;
+}
+
+describe('the root page\'s profile request', () => {
+  it('a complete profile refreshes the stored user fields and shows nothing', async () => {
+    const { userId } = cloud.control.seedUser({ mobile: '13700000001', token: 'tk-1', nickname: '小哈', birthday: '1990-05-20', gender: 1, level: 2 });
+    await UserInfoUtils.setToken('tk-1');
+    start();
+    await vi.waitFor(async () => expect(await UserInfoUtils.getNickname()).toBe('小哈'));
+    expect(await UserInfoUtils.getToken()).toBe('tk-1');
+    expect(await UserInfoUtils.getUserID()).toBe(String(userId));
+    expect(await UserInfoUtils.getBirthday()).toBe('1990-05-20');
+    expect(await SPUtils.getString('mobile')).toBe('13700000001');
+    expect(kinds()).toEqual(['page']);
+  });
+
+  it('an incomplete profile brings the prompt; its right button opens the profile editor', async () => {
+    cloud.control.seedUser({ mobile: '13700000002', token: 'tk-2', profile: 0 });
+    await UserInfoUtils.setToken('tk-2');
+    start();
+    await vi.waitFor(() => expect(kinds()).toEqual(['page', 'modal']));
+    const modal = Navigator.instance.entries[1];
+    const props = (modal.render(modal.handle) as { props: { content: string; rightText: string; okCallback: () => void } }).props;
+    expect([props.content, props.rightText]).toEqual(['请去完善用户信息！', '去完善']);
+    modal.handle.close();
+    props.okCallback();
+    await vi.waitFor(() => expect(Navigator.instance.pageNames).toEqual(['/main', '/mine/editInfoPage']));
+  });
+
+  it('a failed request shows its message as an error tip for 1 s and stores nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    start(); // no token: the back end refuses
+    await vi.waitFor(() => expect(kinds()).toEqual(['page', 'dialog']));
+    vi.advanceTimersByTime(1000);
+    await vi.waitFor(() => expect(kinds()).toEqual(['page']));
+    expect(await UserInfoUtils.getNickname()).toBeNull();
+  });
+});

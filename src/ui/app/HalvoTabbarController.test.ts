@@ -1,0 +1,41 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
+import { Ports } from '../../platform/Ports';
+import { SimBleCentral } from '../../platform/ble/SimBleCentral';
+import { HalvoTabbarController } from './HalvoTabbarController';
+
+/** The simulated central, counting the scans it is asked to stop. */
+class CountingCentral extends SimBleCentral {
+  stops = 0;
+  override async stopScan(): Promise<void> {
+    this.stops++;
+    return super.stopScan();
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+let ble: CountingCentral;
+let tabs: HalvoTabbarController;
+beforeEach(() => {
+  Ports.reset();
+  StoreBluetoothDevice.reset();
+  ble = new CountingCentral();
+  Ports.install({ ble });
+  runInAction(() => (StoreBluetoothDevice.instance.isScan = true));
+  tabs = new HalvoTabbarController(1);
+});
+afterEach(() => tabs.dispose());
+
+describe('the device tab and the scan', () => {
+  it('tapping the device tab again keeps the scan; leaving it for another tab stops it', async () => {
+    tabs.onTap(1);
+    await flush();
+    expect(ble.stops).toBe(0);
+    tabs.onTap(0);
+    await flush();
+    expect(ble.stops).toBe(1);
+    expect(StoreBluetoothDevice.instance.isScan).toBe(false);
+  });
+});

@@ -1,0 +1,159 @@
+import {
+  Component,
+  useRef,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { PrintLog } from '../../core/log/PrintLog';
+import { Navigator, type RouteEntry, type RouteHandle } from './Navigator';
+import { RouteContext } from './RouteContext';
+
+/** The grey area shown in place of a view that failed to build. */
+export function ErrorView() {
+  return (
+    <div className="q-error-view" data-testid="error-view" style={{ background: 'rgba(158, 158, 158, 1)' }}>
+      <div />
+    </div>
+  );
+}
+
+/** Catches a failed view: the error goes to the debug log, the view becomes a grey area. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    PrintLog.prints('view failed', error, info.componentStack ?? '');
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <ErrorView /> : this.props.children;
+  }
+}
+
+/** A drag down by this many CSS pixels closes a sheet. */
+const SHEET_DRAG_CLOSE = 60;
+
+function Sheet({ route, children }: { route: RouteHandle; children: ReactNode }) {
+  const start = useRef<number | null>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const onDown = (e: PointerEvent) => {
+    start.current = e.clientY;
+  };
+  const onMove = (e: PointerEvent) => {
+    if (start.current === null || !panel.current) return;
+    const dy = Math.max(0, e.clientY - start.current);
+    panel.current.style.transform = dy ? `translateY(${dy}px)` : '';
+  };
+  const onUp = (e: PointerEvent) => {
+    if (start.current === null) return;
+    const dy = e.clientY - start.current;
+    start.current = null;
+    if (panel.current) panel.current.style.transform = '';
+    if (dy >= SHEET_DRAG_CLOSE) route.close();
+  };
+  return (
+    <div
+      className="q-route q-sheet-barrier"
+      data-testid="sheet-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) route.close();
+      }}
+    >
+      <div
+        ref={panel}
+        className="q-sheet"
+        role="dialog"
+        data-testid="sheet"
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={() => {
+          start.current = null;
+          if (panel.current) panel.current.style.transform = '';
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function EntryView({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+  const route = entry.handle;
+  const body = <ErrorBoundary>{entry.render(route)}</ErrorBoundary>;
+  let view: ReactNode;
+  switch (route.kind) {
+    case 'page':
+      view = (
+        <div
+          className="q-route q-page"
+          data-route={route.name ?? ''}
+          hidden={covered}
+          aria-hidden={covered || undefined}
+          style={covered ? { display: 'none' } : undefined}
+        >
+          {body}
+        </div>
+      );
+      break;
+    case 'dialog':
+      view = (
+        <div className="q-route q-dialog-barrier" data-testid="dialog-route">
+          {body}
+        </div>
+      );
+      break;
+    case 'modal':
+      view = (
+        <div className="q-route q-modal-barrier" data-testid="modal-route">
+          {body}
+        </div>
+      );
+      break;
+    case 'sheet':
+      view = <Sheet route={route}>{body}</Sheet>;
+      break;
+  }
+  // A tip or dialog under a later page stays mounted (with its state) but is not drawn over that page.
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className="q-entry"
+        hidden={covered}
+        aria-hidden={covered || undefined}
+        style={covered ? { display: 'none' } : undefined}
+      >
+        {view}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * Draws the navigator: every entry stays mounted; entries under the top page (pages, and tips or
+ * dialogs left on them) are hidden, everything from the top page up is drawn over it.
+ */
+export function NavigatorView({ navigator = Navigator.instance }: { navigator?: Navigator }) {
+  const entries = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.entries,
+    () => navigator.entries,
+  );
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.handle.kind === 'page') topPage = i;
+  });
+  return (
+    <div className="q-navigator">
+      {entries.map((e, i) => (
+        <EntryView key={e.handle.id} entry={e} covered={i < topPage} />
+      ))}
+    </div>
+  );
+}
