@@ -15,7 +15,7 @@ declare module 'vitest' {
  * talks to it and to the in-page simulated device.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const cloud = await startCloud({ port: 0, corsOrigins: '*' });
+  const cloud = await startCloud({ port: 0, corsOrigins: [] });
   const outDir = 'results/e2e-dist';
   mkdirSync('results', { recursive: true });
   process.env.VITE_API_BASE_URL = cloud.url;
@@ -30,6 +30,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  cloud.allowOrigins([`http://127.0.0.1:${port}`]);
   project.provide('appUrl', `http://127.0.0.1:${port}`);
   project.provide('cloudUrl', cloud.url);
   return async () => {

@@ -8,7 +8,7 @@ import { startCloud } from '../sim/cloud/CloudServer';
 const cloudPort = Number(process.env.CLOUD_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
-const cloud = await startCloud({ port: cloudPort, dataFile: '.data/cloud.sqlite', corsOrigins: '*' });
+const cloud = await startCloud({ port: cloudPort, dataFile: '.data/cloud.sqlite', corsOrigins: [] });
 process.env.VITE_API_BASE_URL = cloud.url;
 process.env.VITE_BLE = 'sim';
 process.env.VITE_DEBUG_LOG ??= 'true';
@@ -20,6 +20,9 @@ const server = await createServer({
 await server.listen();
 const address = server.httpServer?.address();
 const port = typeof address === 'object' && address ? address.port : appPort;
+// Only the app's own page may read the stand-in's answers: any other page open in the same browser
+// could otherwise read SMS codes from its control interface.
+cloud.allowOrigins([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
 
 console.log(`\n  云端模拟服务  ${cloud.url}`);
 console.log(`  打开应用      http://127.0.0.1:${port}/   (手机尺寸: 开发者工具里选 375 宽)\n`);

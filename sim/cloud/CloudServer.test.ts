@@ -212,6 +212,24 @@ describe('control over HTTP and CORS', () => {
     ]);
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  it('answers only the origins it was given once it has a list', async () => {
+    const app = await startCloud({ corsOrigins: [] });
+    try {
+      const allowOrigin = async (origin: string) =>
+        (
+          await fetch(`${app.url}/__control/smsCode?mobile=13712345678`, { headers: { Origin: origin } })
+        ).headers.get('access-control-allow-origin');
+      expect(await allowOrigin('http://127.0.0.1:5173')).toBeNull();
+      app.allowOrigins(['http://127.0.0.1:5173']);
+      expect(await allowOrigin('http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173');
+      // Another page on a loopback port of the same machine is still refused.
+      expect(await allowOrigin('http://127.0.0.1:8080')).toBeNull();
+      expect(await allowOrigin('https://evil.example')).toBeNull();
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 it('keeps its data in the data file across restarts', async () => {

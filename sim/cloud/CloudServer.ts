@@ -24,14 +24,20 @@ export interface CloudOptions {
   port?: number;
   /** Saved here after changes; in memory when absent. */
   dataFile?: string;
-  /** Origins allowed by CORS; loopback origins when absent. */
-  corsOrigins?: string[] | '*';
+  /**
+   * The exact origins allowed by CORS, for a server that stays up while other pages are open in the
+   * same browser (its control interface hands out SMS codes); any loopback origin when absent, which
+   * suits in-process tests. `allowOrigins` replaces the list once the app's own address is known.
+   */
+  corsOrigins?: string[];
 }
 
 export interface RunningCloud {
   url: string;
   port: number;
   control: CloudControl;
+  /** Replaces the origins allowed by CORS (for example once the app's dev server has its port). */
+  allowOrigins(origins: string[]): void;
   close(): Promise<void>;
 }
 
@@ -41,8 +47,7 @@ const ALLOWED_HEADERS = 'platform, Accept, Content-Type, language, appVersion, a
 
 function corsOrigin(origin: string | undefined, allowed: CloudOptions['corsOrigins']): string | null {
   if (!origin) return null;
-  if (allowed === '*') return origin;
-  if (Array.isArray(allowed)) return allowed.includes(origin) ? origin : null;
+  if (allowed) return allowed.includes(origin) ? origin : null;
   return LOOPBACK_ORIGIN.test(origin) ? origin : null;
 }
 
@@ -224,10 +229,11 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
   const db = await CloudDb.open(opts.dataFile);
   const state = new CloudState(db);
   const control = new CloudControl(state);
+  let allowed = opts.corsOrigins ? [...opts.corsOrigins] : undefined;
   const fresh = !db.get('SELECT id FROM users LIMIT 1') && !db.get('SELECT id FROM tastes LIMIT 1');
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const origin = corsOrigin(req.headers.origin, opts.corsOrigins);
+    const origin = corsOrigin(req.headers.origin, allowed);
     if (origin) {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
@@ -354,6 +360,9 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
     url: state.baseUrl,
     port,
     control,
+    allowOrigins(origins) {
+      allowed = [...origins];
+    },
     async close() {
       if (closed) return;
       closed = true;
