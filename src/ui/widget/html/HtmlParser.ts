@@ -43,14 +43,30 @@ interface Pending {
 }
 
 /** Link schemes that run code or carry a document of their own: such a link is no link. */
-const UNSAFE_SCHEME = /^(?:javascript|vbscript|data|file):/i;
+const UNSAFE_SCHEME = /^(?:javascript|vbscript|data|file|jar):/i;
+const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const WEB_SCHEME = /^https?:/i;
+
+/** An address as a browser reads its scheme: control characters and blanks inside it are ignored ("java\tscript:"). */
+function squeezed(address: string): string {
+  // eslint-disable-next-line no-control-regex
+  return address.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
+}
 
 /** A link target that may be handed to the host, or "". */
 export function safeHref(href: string): string {
-  // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
-  // eslint-disable-next-line no-control-regex
-  const squeezed = href.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
-  return UNSAFE_SCHEME.test(squeezed) ? '' : href;
+  return UNSAFE_SCHEME.test(squeezed(href)) ? '' : href;
+}
+
+/**
+ * An article picture's address when it is a web address (http, https) or one of the app's own (a path
+ * without a scheme); "" for any other scheme, whose address would otherwise reach the page and the tap
+ * handler as it stands.
+ */
+export function safeImageSrc(src: string): string {
+  const s = squeezed(src);
+  if (!s) return '';
+  return !ANY_SCHEME.test(s) || WEB_SCHEME.test(s) ? src : '';
 }
 
 /** A number written as a real ("14.0", "12.5"). */

@@ -52,6 +52,37 @@ describe('HtmlParserToWidgetList', () => {
   });
 
   it.each([
+    ['javascript:alert(1)', false],
+    [' JaVaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['jar:https://e.com/x.jar!/a.png', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['vbscript:x', false],
+    ['file:///etc/passwd', false],
+    ['https://cdn.example.com/a.png', true],
+    ['HTTP://cdn.example.com/a.png', true],
+    ['/static/news_1.png', true],
+    ['assets/images/a.png', true],
+  ])('a picture at %s is shown: %s', (src, shown) => {
+    const onTap = vi.fn();
+    const { root, imageList, kinds } = split(`<p>a<img src="${src}">b</p>`, onTap);
+    expect(kinds).toEqual(shown ? ['text', 'image', 'text'] : ['text', 'text']);
+    expect(imageList).toEqual(shown ? [`"${src}"`] : []);
+    for (const img of Array.from(root.querySelectorAll('img'))) fireEvent.click(img);
+    if (!shown) expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('cuts a paragraph of many pictures, repeated ones included, in document order', () => {
+    const srcs = Array.from({ length: 40 }, (_, i) => `https://e.com/${i % 7}.png`);
+    const html = `<p>${srcs.map((s, i) => `t${i}<img src="${s}">`).join('')}end</p>`;
+    const { kinds, imageList, root } = split(html);
+    expect(imageList).toEqual(srcs.map((s) => `"${s}"`));
+    expect(kinds.filter((k) => k === 'image')).toHaveLength(40);
+    expect(kinds.filter((k) => k === 'text')).toHaveLength(41);
+    expect(root.textContent).toBe(`${srcs.map((_, i) => `t${i}`).join('')}end`);
+  });
+
+  it.each([
     ["<p>a&nbsp;b<img src='x'></p>", ['text', 'image'], 'ab'],
     ["<p>a<img src='x'>b</p>", ['text', 'image', 'text'], 'ab'],
     ["<p><img src='x'></p>", ['image'], ''],

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { NetworkImageClipper } from '../NetworkImageClipper';
+import { safeImageSrc } from './HtmlParser';
 import { HtmlText } from './HtmlText';
 import { cssPadding, type HtmlTextStyle, type Insets } from './HtmlTextStyle';
 import { OnTapData, type OnTapCallback } from './OnTapData';
@@ -7,7 +8,6 @@ import { WebViewVideo } from './WebViewVideo';
 
 /** What is left of an element's markup around an image cut: never a block of its own. */
 const EMPTY_PIECES = new Set(['', '>', 'p>', '/p>', '</p>', '></p>', 'p></p>', '<p></p>']);
-const CUT = '-=-=';
 
 /** Elements that never belong to an article: they are removed before the article is cut into blocks. */
 const REMOVED = 'script, style, template, object, embed, applet, link, meta, base, frame, frameset, noscript';
@@ -25,6 +25,27 @@ function parseDocument(html: string): { body: HTMLElement; hadElements: boolean 
     for (const attr of Array.from(el.attributes)) if (/^on/i.test(attr.name)) el.removeAttribute(attr.name);
   }
   return { body: doc.body, hadElements };
+}
+
+/**
+ * Cuts an element's markup around each of its pictures, in one pass: the text before a picture closes
+ * its paragraph, the picture opens one of its own, and the text after it reopens one. The pictures'
+ * markup appears in the element's markup in document order, so each is looked for after the last.
+ */
+function cutAtImages(html: string, images: readonly Element[]): string[] {
+  const pieces: string[] = [];
+  let pos = 0;
+  let reopen = '';
+  for (const img of images) {
+    const outer = img.outerHTML;
+    const at = html.indexOf(outer, pos);
+    if (at < 0) continue;
+    pieces.push(`${reopen}${html.slice(pos, at)}</p>`, `<p>${outer}`);
+    reopen = '<p>';
+    pos = at + outer.length;
+  }
+  pieces.push(reopen + html.slice(pos));
+  return pieces;
 }
 
 /** Cuts an article into text, image and video blocks, one or more per top-level element. */
@@ -105,21 +126,17 @@ export class HtmlParserToWidgetList {
     imageList: string[],
     id: string,
   ): void {
-    let html = el.outerHTML;
-    const descendants = Array.from(el.getElementsByTagName('img'));
+    const html = el.outerHTML;
+    const descendants = Array.from(el.querySelectorAll('img'));
     const images = descendants.length > 0 ? descendants : el.tagName === 'IMG' ? [el] : [];
-    if (el.childNodes.length >= 2) {
-      // Each distinct picture is cut out once; cutting a repeated one again would split its own cut.
-      for (const outer of new Set(images.map((img) => img.outerHTML))) {
-        html = html.split(outer).join(`</p>${CUT}<p>${outer}${CUT}<p>`);
-      }
-    }
+    const pieces = el.childNodes.length >= 2 ? cutAtImages(html, images) : [html];
     let counter = 0;
-    for (const piece of html.split(CUT)) {
+    for (const piece of pieces) {
       if (piece.includes('<img')) {
         const img = images[counter++];
         if (!img) continue;
-        const src = img.getAttribute('src') ?? '';
+        const src = safeImageSrc(img.getAttribute('src') ?? '');
+        if (!src) continue;
         imageList.push(`"${src}"`);
         blocks.push(this.imageBlock(blocks.length, src, onTapCallback, id));
       } else {
