@@ -12,6 +12,7 @@ import {
 import { CloudControl } from './CloudControl';
 import { CloudDb } from './CloudDb';
 import { CloudState, type ReceivedRequest } from './CloudState';
+import { CloudZone, DEFAULT_CLOUD_TIME_ZONE } from './CloudZone';
 import { ENDPOINTS, Unauthorized, type Answer } from './Endpoints';
 import { BodyTooLarge, parseForm, parseRequestBody, type ParsedBody } from './HttpBody';
 
@@ -26,6 +27,8 @@ export interface CloudOptions {
   dataFile?: string;
   /** Origins allowed by CORS; loopback origins when absent. */
   corsOrigins?: string[] | '*';
+  /** The IANA zone in which days and hours are counted, as the phone counts them; Asia/Shanghai when absent. */
+  timeZone?: string;
 }
 
 export interface RunningCloud {
@@ -221,8 +224,10 @@ function lowerHeaders(req: IncomingMessage): Record<string, string> {
 
 /** Starts the cloud stand-in on 127.0.0.1. */
 export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud> {
+  // An unknown zone fails here, before any data file is opened.
+  const zone = new CloudZone(opts.timeZone || DEFAULT_CLOUD_TIME_ZONE);
   const db = await CloudDb.open(opts.dataFile);
-  const state = new CloudState(db);
+  const state = new CloudState(db, zone);
   const control = new CloudControl(state);
   const fresh = !db.get('SELECT id FROM users LIMIT 1') && !db.get('SELECT id FROM tastes LIMIT 1');
 
