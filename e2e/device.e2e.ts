@@ -105,6 +105,14 @@ describe('device screens in a phone-sized browser', () => {
     await page.getByTestId('setting-page').waitFor();
     await expect.poll(() => page.getByTestId('row-firmware-value').textContent()).toBe('v1.0.0');
     await screenshot(page, 'device-settings');
+    // The finding switch turns on and back off; the shot shows both switch pictures side by side.
+    const findSwitch = () => page.getByTestId('row-find').locator('img').getAttribute('src');
+    const off = await findSwitch();
+    await page.getByTestId('row-find').click();
+    await expect.poll(findSwitch).not.toBe(off);
+    await screenshot(page, 'device-settings-finding');
+    await page.getByTestId('row-find').click();
+    await expect.poll(findSwitch).toBe(off);
     await page.getByTestId('row-firmware').click();
     await page.getByText('新版本为2.0.0').waitFor();
     await page.getByRole('button', { name: '立即升级' }).click();

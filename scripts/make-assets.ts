@@ -405,6 +405,23 @@ function battery(level: number): Canvas {
   return c;
 }
 
+/**
+ * The on/off switch of a settings row, 55 × 44 points at 3×: a rounded track with a white knob, the
+ * knob right on a blue track when on, left on a grey track when off.
+ */
+function toggleSwitch(on: boolean): Canvas {
+  const s = 3;
+  const c = new Canvas(55 * s, 44 * s);
+  const [x0, y0, x1, y1] = [4.5 * s, 8 * s, 50.5 * s, 36 * s];
+  const r = (y1 - y0) / 2;
+  c.draw(rect(x0, y0, x1, y1, r), on ? BLUE : hex('#DDDDDD'));
+  const cx = on ? x1 - r : x0 + r;
+  const cy = (y0 + y1) / 2;
+  c.draw(circle(cx, cy + 1 * s, r - 1.5 * s), hex('#000000', 0.12));
+  c.draw(circle(cx, cy, r - 2 * s), WHITE);
+  return c;
+}
+
 function background(w: number, h: number, top: RGBA, bottom: RGBA, dots = true): Canvas {
   const c = new Canvas(w, h).fill(vertical(top, bottom, h));
   if (dots) {
@@ -805,8 +822,6 @@ const icons: [string, keyof typeof G, RGBA, RGBA?][] = [
   ['icon_help', 'help', BLUE],
   ['icon_hide', 'eyeOff', ASH],
   ['icon_leaf', 'leaf', GREEN],
-  ['icon_lock_close', 'lockClosed', DARK],
-  ['icon_lock_open', 'lockOpen', DARK],
   ['icon_male', 'male', GREY],
   ['icon_male_select', 'male', BLUE],
   ['icon_mall', 'bag', BLUE],
@@ -842,6 +857,8 @@ const icons: [string, keyof typeof G, RGBA, RGBA?][] = [
 ];
 for (const [name, glyph, color, bg] of icons) write(`${name}.png`, png(icon(glyph, color, S, bg)));
 
+write('icon_lock_open.png', png(toggleSwitch(true)));
+write('icon_lock_close.png', png(toggleSwitch(false)));
 for (let i = 0; i <= 5; i++) write(`home_status_quantity${i}.png`, png(battery(i)));
 const levelColors = ['#C08A5B', '#A9B4C2', '#F2C14E', '#8FD3E8', '#B48CF2'];
 for (let i = 1; i <= 5; i++) write(`icon_level${i}.png`, png(icon('star', WHITE, 81, hex(levelColors[i - 1]))));

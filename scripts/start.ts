@@ -1,6 +1,7 @@
 /**
  * `npm start`: the cloud stand-in and the app's dev server together on 127.0.0.1, the app configured
- * for the simulated cloud and the in-page simulated device. Ctrl-C stops both.
+ * for the simulated cloud and the in-page simulated device. The cloud counts days and hours in
+ * HALVO_CLOUD_TZ (Asia/Shanghai when unset), whatever the machine's zone. Ctrl-C stops both.
  */
 import { createServer } from 'vite';
 import { startCloud } from '../sim/cloud/CloudServer';
@@ -8,7 +9,12 @@ import { startCloud } from '../sim/cloud/CloudServer';
 const cloudPort = Number(process.env.CLOUD_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
-const cloud = await startCloud({ port: cloudPort, dataFile: '.data/cloud.sqlite', corsOrigins: [] });
+const cloud = await startCloud({
+  port: cloudPort,
+  dataFile: '.data/cloud.sqlite',
+  corsOrigins: [],
+  timeZone: process.env.HALVO_CLOUD_TZ,
+});
 process.env.VITE_API_BASE_URL = cloud.url;
 process.env.VITE_BLE = 'sim';
 process.env.VITE_DEBUG_LOG ??= 'true';

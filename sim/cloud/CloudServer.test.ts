@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from './CloudServer';
 
 let cloud: RunningCloud;
@@ -37,7 +37,10 @@ async function multipart(path: string, token: string, file: Blob, name: string) 
   };
 }
 
-const sec = (d: Date) => Math.floor(d.getTime() / 1000);
+/** Seconds since the epoch of a wall-clock time at a fixed offset from UTC (+8 in Shanghai). */
+const wall = (offsetH: number, y: number, mo: number, d: number, h = 0, mi = 0) =>
+  (Date.UTC(y, mo - 1, d, h, mi) - offsetH * 3_600_000) / 1000;
+const shanghai = (y: number, mo: number, d: number, h = 0, mi = 0) => wall(8, y, mo, d, h, mi);
 
 describe('accounts', () => {
   it('SMS code sign-in registers a new user; a wrong code is refused with HTTP 200 and a msg', async () => {
@@ -79,22 +82,22 @@ describe('records', () => {
   it('an uploaded history file is kept and counted by hour, day and brand', async () => {
     const { userId } = cloud.control.seedUser({ mobile: '13712345678', token: 'tok' });
     cloud.control.seedDevice({ sn: 'SN-1', userId, brandName: '哈沃' });
-    const rec = (d: Date, n: number) => ({
+    const rec = (t: number, n: number) => ({
       address: '广东省深圳市南山区',
       device_id: 1,
       lng: '113.9',
-      endtime: String(sec(d) + 3),
+      endtime: String(t + 3),
       smoke_count: n,
-      starttime: String(sec(d)),
+      starttime: String(t),
       smoke_info: '{"0":"1"}',
       lat: '22.5',
       original: '[13, 32]',
     });
     const file = {
       data: [
-        rec(new Date(2024, 4, 6, 14, 30), 2),
-        rec(new Date(2024, 4, 6, 23, 59), 1),
-        rec(new Date(2024, 4, 7, 0, 5), 4),
+        rec(shanghai(2024, 5, 6, 14, 30), 2),
+        rec(shanghai(2024, 5, 6, 23, 59), 1),
+        rec(shanghai(2024, 5, 7, 0, 5), 4),
       ],
     };
     const up = await multipart(
@@ -127,6 +130,84 @@ describe('records', () => {
     expect(
       (await form('/api/record/record', { token: 'tok', type: 'm', start_date: '2024-02-30' })).body.msg,
     ).toBe('日期格式错误');
+  });
+});
+
+// Runs in CI under America/New_York too: the process's zone must never move a record to another day.
+describe('days and hours in the cloud zone', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const record = async (c: RunningCloud, fields: Record<string, string>) => {
+    const res = await fetch(c.url + '/api/record/record', {
+      method: 'POST',
+      body: new URLSearchParams({ token: 'tok', ...fields }),
+    });
+    return ((await res.json()) as { data: { smoke_count: number[] } }).data.smoke_count;
+  };
+
+  it("the home data and the records count the phone's Shanghai day, whatever the process zone", async () => {
+    const { userId } = cloud.control.seedUser({ mobile: '13712345678', token: 'tok' });
+    cloud.control.seedHistory({
+      userId,
+      records: [
+        { starttime: shanghai(2024, 5, 5, 23, 50), smokeCount: 4 },
+        { starttime: shanghai(2024, 5, 6, 0, 30), smokeCount: 3 },
+        { starttime: shanghai(2024, 5, 6, 4, 10), smokeCount: 5 },
+        { starttime: shanghai(2024, 5, 6, 8, 30), endtime: shanghai(2024, 5, 6, 8, 36), smokeCount: 2 },
+      ],
+    });
+    // 09:00 in Shanghai is still the evening before in New York and 01:00 in UTC.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(shanghai(2024, 5, 6, 9, 0) * 1000);
+    const home = await form('/api/index/index', { token: 'tok' });
+    const data = home.body.data as { today: number[]; count: { count: number }; differHour: number };
+    expect(data.count.count).toBe(10);
+    expect(data.today.flatMap((n, hour) => (n ? [[hour, n]] : []))).toEqual([
+      [0, 3],
+      [4, 5],
+      [8, 2],
+    ]);
+    expect(data.differHour).toBe(0.4);
+
+    expect(await record(cloud, { type: 'd', start_date: '2024-05-06', end_date: '' })).toEqual(data.today);
+    expect(await record(cloud, { type: 'w', start_date: '2024-04-29', end_date: '2024-05-05' })).toEqual([
+      0, 0, 0, 0, 0, 0, 4,
+    ]);
+    expect(await record(cloud, { type: 'w', start_date: '2024-05-06', end_date: '2024-05-12' })).toEqual([
+      10, 0, 0, 0, 0, 0, 0,
+    ]);
+  });
+
+  it('counts in the zone it is started with, across a change of clocks', async () => {
+    const ny = await startCloud({ timeZone: 'America/New_York' });
+    try {
+      const { userId } = ny.control.seedUser({ mobile: '13712345678', token: 'tok' });
+      // New York leaves -5 for -4 at 02:00 on 10 March 2024.
+      ny.control.seedHistory({
+        userId,
+        records: [
+          { starttime: wall(-5, 2024, 3, 9, 0, 30), smokeCount: 1 },
+          { starttime: wall(-5, 2024, 3, 10, 0, 30), smokeCount: 2 },
+          { starttime: wall(-4, 2024, 3, 10, 3, 15), smokeCount: 5 },
+          { starttime: wall(-4, 2024, 3, 11, 0, 30), smokeCount: 3 },
+          { starttime: wall(-4, 2024, 3, 31, 23, 30), smokeCount: 4 },
+          { starttime: wall(-4, 2024, 4, 1, 0, 10), smokeCount: 9 },
+        ],
+      });
+      const month = await record(ny, { type: 'm', start_date: '2024-03-01', end_date: '2024-03-31' });
+      expect(month).toHaveLength(31);
+      expect(month.flatMap((n, i) => (n ? [[i + 1, n]] : []))).toEqual([
+        [9, 1],
+        [10, 7],
+        [11, 3],
+        [31, 4],
+      ]);
+      const day = await record(ny, { type: 'd', start_date: '2024-03-10', end_date: '' });
+      expect([day[0], day[3], day.reduce((a, b) => a + b)]).toEqual([2, 5, 7]);
+    } finally {
+      await ny.close();
+    }
+    await expect(startCloud({ timeZone: 'Mars/Olympus_Mons' })).rejects.toThrow(RangeError);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import { CloudControl } from './CloudControl';
 import { CloudDb } from './CloudDb';
 import { CloudState, type ReceivedRequest } from './CloudState';
+import { CloudZone, DEFAULT_CLOUD_TIME_ZONE } from './CloudZone';
 import { ENDPOINTS, Unauthorized, type Answer } from './Endpoints';
 import { BodyTooLarge, parseForm, parseRequestBody, type ParsedBody } from './HttpBody';
 
@@ -30,6 +31,8 @@ export interface CloudOptions {
    * suits in-process tests. `allowOrigins` replaces the list once the app's own address is known.
    */
   corsOrigins?: string[];
+  /** The IANA zone in which days and hours are counted, as the phone counts them; Asia/Shanghai when absent. */
+  timeZone?: string;
 }
 
 export interface RunningCloud {
@@ -226,8 +229,10 @@ function lowerHeaders(req: IncomingMessage): Record<string, string> {
 
 /** Starts the cloud stand-in on 127.0.0.1. */
 export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud> {
+  // An unknown zone fails here, before any data file is opened.
+  const zone = new CloudZone(opts.timeZone || DEFAULT_CLOUD_TIME_ZONE);
   const db = await CloudDb.open(opts.dataFile);
-  const state = new CloudState(db);
+  const state = new CloudState(db, zone);
   const control = new CloudControl(state);
   let allowed = opts.corsOrigins ? [...opts.corsOrigins] : undefined;
   const fresh = !db.get('SELECT id FROM users LIMIT 1') && !db.get('SELECT id FROM tastes LIMIT 1');

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { SqlValue } from 'sql.js';
 import type { CloudDb, Row } from './CloudDb';
+import { CloudZone } from './CloudZone';
 
 /** What a test sees of one request the stand-in received. */
 export interface ReceivedRequest {
@@ -98,7 +99,11 @@ export class CloudState {
   readonly wechatCodes = new Map<string, string>();
   readonly usedWechatCodes = new Set<string>();
 
-  constructor(readonly db: CloudDb) {}
+  constructor(
+    readonly db: CloudDb,
+    /** Days, hours and date texts are read in this zone. */
+    readonly zone: CloudZone = new CloudZone(),
+  ) {}
 
   url(path: string): string {
     return this.baseUrl + path;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Row } from './CloudDb';
 import { DEFAULT_DEVICE, HELP, helpDetail, helpEntry, levels } from './CloudData';
 import { nowS, type CloudState } from './CloudState';
+import { addDays, compareDays, parseDay, type CalendarDay } from './CloudZone';
 import type { ParsedBody } from './HttpBody';
 
 export interface Envelope {
@@ -58,33 +59,22 @@ function user(req: EndpointRequest): Row {
 
 const num = (v: unknown): number => Number(v ?? 0);
 
-// ---- dates: local calendar days built from numbers ----
+// ---- dates: calendar days and hours in the stand-in's zone, never the process's ----
 
-function parseDay(text: string | undefined): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec((text ?? '').trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
-}
+const sec = (ms: number): number => Math.floor(ms / 1000);
 
-function nextDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
-}
-
-const sec = (d: Date): number => Math.floor(d.getTime() / 1000);
-
-function historyBetween(state: CloudState, userId: number, from: Date, to: Date): Row[] {
+/** The records that started on the days `from` to `to` (both included) in the stand-in's zone. */
+function historyOfDays(state: CloudState, userId: number, from: CalendarDay, to: CalendarDay): Row[] {
   return state.db.all(
     `SELECT h.starttime, h.smoke_count, d.brand_name FROM history h LEFT JOIN devices d ON d.id = h.device_id
      WHERE h.user_id = ? AND h.starttime >= ? AND h.starttime < ? ORDER BY h.starttime`,
-    [userId, sec(from), sec(to)],
+    [userId, sec(state.zone.startOf(from)), sec(state.zone.startOf(addDays(to, 1)))],
   );
 }
 
-function hourly(rows: Row[]): number[] {
+function hourly(state: CloudState, rows: Row[]): number[] {
   const counts = new Array<number>(24).fill(0);
-  for (const r of rows) counts[new Date(num(r['starttime']) * 1000).getHours()]! += num(r['smoke_count']);
+  for (const r of rows) counts[state.zone.hourOf(num(r['starttime']) * 1000)]! += num(r['smoke_count']);
   return counts;
 }
 
@@ -295,16 +285,15 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const device = sn
       ? s.db.get('SELECT * FROM devices WHERE device_sn = ? AND user_id = ?', [sn, num(u['id'])])
       : undefined;
-    const now = new Date();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const rows = historyBetween(s, num(u['id']), today, nextDay(today));
+    const today = s.zone.dayOf(Date.now());
+    const rows = historyOfDays(s, num(u['id']), today, today);
     const total = rows.reduce((a, r) => a + num(r['smoke_count']), 0);
     const last = s.db.get('SELECT MAX(endtime) AS t FROM history WHERE user_id = ?', [num(u['id'])]);
     const lastTime = num(last?.['t']);
     return ok({
       device_info: deviceJson(s, device, true),
       last_time: lastTime,
-      today: hourly(rows),
+      today: hourly(s, rows),
       count: { count: total, harm_reduction: total * 20 },
       differHour: lastTime ? hoursSince(nowS() - lastTime) : 0,
     });
@@ -495,19 +484,19 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const start = parseDay(req.fields['start_date']);
     if (!start) return fail('日期格式错误');
     if (type === 'd') {
-      const rows = historyBetween(req.state, num(u['id']), start, nextDay(start));
-      return ok({ smoke_count: hourly(rows), brand_count: brands(rows) });
+      const rows = historyOfDays(req.state, num(u['id']), start, start);
+      return ok({ smoke_count: hourly(req.state, rows), brand_count: brands(rows) });
     }
     if (type !== 'w' && type !== 'm') return fail('统计类型错误');
     const end = parseDay(req.fields['end_date']);
-    if (!end || end < start) return fail('日期格式错误');
-    const days: Date[] = [];
-    for (let d = start; d <= end && days.length <= 62; d = nextDay(d)) days.push(d);
+    if (!end || compareDays(end, start) < 0) return fail('日期格式错误');
+    const days: CalendarDay[] = [];
+    for (let d = start; compareDays(d, end) <= 0 && days.length <= 62; d = addDays(d, 1)) days.push(d);
     if (days.length > 62) return fail('日期范围过大');
-    const rows = historyBetween(req.state, num(u['id']), start, nextDay(end));
+    const rows = historyOfDays(req.state, num(u['id']), start, end);
     const counts = days.map((d) => {
-      const from = sec(d);
-      const to = sec(nextDay(d));
+      const from = sec(req.state.zone.startOf(d));
+      const to = sec(req.state.zone.startOf(addDays(d, 1)));
       return rows
         .filter((r) => num(r['starttime']) >= from && num(r['starttime']) < to)
         .reduce((a, r) => a + num(r['smoke_count']), 0);

@@ -37,7 +37,8 @@ function noonToday(): number {
 
 let cloud: RunningCloud;
 beforeAll(async () => {
-  cloud = await startCloud();
+  // The phone counts its days in the process's zone here; the cloud counts in the same one.
+  cloud = await startCloud({ timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
 });
 afterAll(async () => {
   await cloud.close();

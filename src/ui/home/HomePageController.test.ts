@@ -85,7 +85,8 @@ function dropLink(): void {
 }
 
 beforeAll(async () => {
-  cloud = await startCloud();
+  // The phone counts its days in the process's zone here; the cloud counts in the same one.
+  cloud = await startCloud({ timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
 });
 afterAll(async () => {
   await cloud.close();
