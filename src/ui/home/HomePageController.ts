@@ -446,7 +446,16 @@ export class HomePageController extends ApiStatefulWidgetState {
     const run = ++this.syncRun;
     runInAction(() => (this.isSyncing = true));
     this.clearRecords();
-    const text = await FileUtils.readCounter();
+    let text: string;
+    try {
+      text = await FileUtils.readCounter();
+    } catch (e) {
+      // The cache cannot be read just now: nothing is read from the device either, so every record
+      // stays where it is (the file, the device) for the next synchronisation.
+      PrintLog.prints('history cache not read; the synchronisation waits for the next run', e);
+      this.endSync(run);
+      return;
+    }
     if (run !== this.syncRun) return;
     if (text.trim() !== '') {
       for (const r of ModelHistoryBeanEntity.decode(text).data ?? []) this.addRecord(r);
