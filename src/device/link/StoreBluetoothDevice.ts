@@ -18,6 +18,7 @@ import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import type { TipHandle } from './LinkTips';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
+import { HistorySync } from '../sync/HistorySync';
 
 /** A device heard at this strength or stronger is held close to the phone and connected by itself. */
 const NEAR_RSSI = -42;
@@ -96,8 +97,10 @@ export class StoreBluetoothDevice {
   rescanTimer: ReturnType<typeof setTimeout> | null = null;
   /** Characteristics bound and handshake started; the link writes only while it is set. */
   isConnected = false;
-  /** Set at every binding; the home screen starts one history synchronisation and clears it. */
-  syncPending = false;
+  /** A history synchronisation waits for the next location fix; `HistorySync` owns the flag. */
+  get syncPending(): boolean {
+    return HistorySync.instance.syncPending;
+  }
   /** An automatic connection to a near device is under way. */
   isConnecting = false;
   /** A firmware upgrade runs: no automatic connection, no disconnect callback, no scan of our own. */
@@ -126,7 +129,6 @@ export class StoreBluetoothDevice {
       currentDevice: observableRef,
       savedDeviceId: observable,
       isConnected: observable,
-      syncPending: observable,
       isConnecting: observable,
     });
     this.attachRunLoop();
@@ -445,8 +447,8 @@ export class StoreBluetoothDevice {
     this.closeConnectingTip();
     void Ports.toast.show('连接设备失败!!!', 'short', 'center');
     void SPUtils.delKey(StoreBluetoothDevice._deviceId).catch(() => false);
+    HistorySync.instance.clearPending();
     this.set(() => {
-      this.syncPending = false;
       this.isConnecting = false;
       this.isConnected = false;
     });
@@ -562,7 +564,7 @@ export class StoreBluetoothDevice {
       this.linkStateSubscription = this.subscription(deviceId, serviceUuid, null);
     }
 
-    this.set(() => (this.syncPending = true));
+    HistorySync.instance.markPending();
     const watch = this.linkStateSubscription;
     setTimeout(() => {
       // A link lost during this second is not started again.
