@@ -25,7 +25,8 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 function isExecutable(path: string): boolean {
   try {
-    return statSync(path).isFile() && (statSync(path).mode & 0o111) !== 0;
+    const st = statSync(path);
+    return st.isFile() && (st.mode & 0o111) !== 0;
   } catch {
     return false;
   }
@@ -73,7 +74,8 @@ function unpackBundled(): ChromiumInstall {
   // The package exports only its entry (build/cjs/index.cjs), two folders below its root.
   const pkgDir = resolve(dirname(require.resolve('@sparticuz/chromium')), '..', '..');
   const { version } = JSON.parse(readFileSync(join(pkgDir, 'package.json'), 'utf8')) as { version: string };
-  const dir = resolve('node_modules', '.cache', 'sparticuz-chromium', version);
+  // The node_modules the package sits in, whatever the working folder.
+  const dir = resolve(pkgDir, '..', '..', '.cache', 'sparticuz-chromium', version);
   const executablePath = join(dir, 'chromium');
   if (!existsSync(join(dir, '.complete'))) {
     // Unpack beside the target and rename, so an interrupted run never leaves a half-written browser.
