@@ -1,0 +1,70 @@
+import axios from 'axios';
+import type { LngLat } from './CoordinateTransform';
+
+/** The administrative place of a point. */
+export interface Place {
+  province: string;
+  city: string | null;
+  district: string | null;
+}
+
+/** The location provider's web service; the reverse-geocoding API lives under it. */
+export const LOCATION_WEB_API = 'https://api.map.baidu.com';
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
+
+/**
+ * Names the province, city and district of a BD-09 point through the location provider's
+ * reverse-geocoding web API. Without a key, on any failure or when the answer names no province the
+ * answer is null: a result without a province, which callers already treat as "no address".
+ * The key is a build setting and never appears in a log line.
+ */
+export class ReverseGeocoder {
+  key = '';
+  private readonly baseUrl: string;
+  private readonly timeoutMs: number;
+
+  constructor(options: { key?: string; baseUrl?: string; timeoutMs?: number } = {}) {
+    this.key = options.key ?? '';
+    this.baseUrl = (options.baseUrl ?? LOCATION_WEB_API).replace(/\/+$/, '');
+    this.timeoutMs = options.timeoutMs ?? 10000;
+  }
+
+  async placeOf(point: LngLat): Promise<Place | null> {
+    if (!this.key) return null;
+    try {
+      const res = await axios.get<unknown>(`${this.baseUrl}/reverse_geocoding/v3/`, {
+        params: {
+          ak: this.key,
+          output: 'json',
+          coordtype: 'bd09ll',
+          location: `${point.latitude.toFixed(6)},${point.longitude.toFixed(6)}`,
+        },
+        timeout: this.timeoutMs,
+        responseType: 'json',
+      });
+      return placeFromAnswer(res.data);
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** Reads the web API's answer: status 0 with the address components of the point. */
+export function placeFromAnswer(body: unknown): Place | null {
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof body !== 'object' || body === null) return null;
+  const b = body as { status?: unknown; result?: { addressComponent?: Record<string, unknown> } };
+  if (Number(b.status) !== 0) return null;
+  const c = b.result?.addressComponent;
+  if (typeof c !== 'object' || c === null) return null;
+  const province = text(c['province']);
+  if (!province) return null;
+  return { province, city: text(c['city']), district: text(c['district']) };
+}
