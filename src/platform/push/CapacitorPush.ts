@@ -104,15 +104,18 @@ export class CapacitorPush implements PushPort {
   }
 
   async getRegistrationID(): Promise<string> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const jpush = await this.plugin();
       const id = await Promise.race([
         cordovaCall<unknown>((ok) => jpush.getRegistrationID(ok)),
-        new Promise<string>((resolve) => setTimeout(() => resolve(''), REGISTRATION_WAIT_MS)),
+        new Promise<string>((resolve) => (timer = setTimeout(() => resolve(''), REGISTRATION_WAIT_MS))),
       ]);
       return typeof id === 'string' ? id : '';
     } catch {
       return '';
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
