@@ -1,7 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReverseGeocoder } from './ReverseGeocoder';
+
+// Inside the phone app the request goes through Capacitor's native HTTP plugin, scripted here.
+const native = vi.hoisted(() => ({ on: false, get: vi.fn() }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => native.on },
+  CapacitorHttp: { get: native.get },
+}));
 
 /** A stand-in of the provider's web API on 127.0.0.1 that answers what the test scripts. */
 let server: Server;
@@ -73,5 +80,47 @@ describe('ReverseGeocoder', () => {
     await expect(
       new ReverseGeocoder({ key: 'k', baseUrl, timeoutMs: 50 }).placeOf(point),
     ).resolves.toBeNull();
+  });
+});
+
+describe('ReverseGeocoder inside the phone app', () => {
+  it('asks through the native HTTP stack with the same query, and a refused answer gives no place', async () => {
+    const get = native.get;
+    native.on = true;
+    try {
+      get.mockResolvedValueOnce({
+        status: 200,
+        headers: {},
+        url: '',
+        data: {
+          status: 0,
+          result: { addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' } },
+        },
+      });
+      const geo = new ReverseGeocoder({ key: 'k-1' });
+      await expect(geo.placeOf(point)).resolves.toEqual({
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+      });
+      expect(get).toHaveBeenCalledWith(
+        expect.objectContaining({
+          url: 'https://api.map.baidu.com/reverse_geocoding/v3/',
+          params: { ak: 'k-1', output: 'json', coordtype: 'bd09ll', location: '30.277780,120.166170' },
+        }),
+      );
+      get.mockResolvedValueOnce({
+        status: 403,
+        headers: {},
+        url: '',
+        data: { status: 0, result: { addressComponent: { province: 'x' } } },
+      });
+      await expect(geo.placeOf(point)).resolves.toBeNull();
+      get.mockRejectedValueOnce(new Error('offline'));
+      await expect(geo.placeOf(point)).resolves.toBeNull();
+      expect(requests).toHaveLength(0);
+    } finally {
+      native.on = false;
+    }
   });
 });

@@ -1,4 +1,5 @@
-import axios from 'axios';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import type { LngLat } from './CoordinateTransform';
 
 /** The administrative place of a point. */
@@ -10,6 +11,34 @@ export interface Place {
 
 /** The location provider's web service; the reverse-geocoding API lives under it. */
 export const LOCATION_WEB_API = 'https://api.map.baidu.com';
+
+/**
+ * Inside the phone app the request goes out through the native HTTP stack: the provider's web API sends
+ * no CORS headers, so the web view's own request would be refused.
+ */
+export const nativeHttpAdapter: AxiosAdapter = async (config) => {
+  const params: Record<string, string> = {};
+  for (const [k, v] of Object.entries((config.params ?? {}) as Record<string, unknown>))
+    params[k] = String(v);
+  const res = await CapacitorHttp.get({
+    url: config.url ?? '',
+    params,
+    connectTimeout: config.timeout,
+    readTimeout: config.timeout,
+    responseType: 'json',
+  });
+  const response: AxiosResponse = {
+    data: res.data,
+    status: res.status,
+    statusText: '',
+    headers: res.headers,
+    config,
+  };
+  if (res.status < 200 || res.status >= 300) {
+    throw new AxiosError(`status ${res.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
+  }
+  return response;
+};
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
 
@@ -42,6 +71,7 @@ export class ReverseGeocoder {
         },
         timeout: this.timeoutMs,
         responseType: 'json',
+        ...(Capacitor.isNativePlatform() ? { adapter: nativeHttpAdapter } : {}),
       });
       return placeFromAnswer(res.data);
     } catch {
