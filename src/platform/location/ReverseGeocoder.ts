@@ -13,8 +13,8 @@ export interface Place {
 export const LOCATION_WEB_API = 'https://api.map.baidu.com';
 
 /**
- * Inside the phone app the request goes out through the native HTTP stack: the provider's web API sends
- * no CORS headers, so the web view's own request would be refused.
+ * Inside the phone app the request goes out through the native HTTP stack: from the web view it would be
+ * a cross-origin request, which needs CORS headers the provider's web API does not promise.
  */
 export const nativeHttpAdapter: AxiosAdapter = async (config) => {
   const params: Record<string, string> = {};
