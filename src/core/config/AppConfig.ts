@@ -41,6 +41,8 @@ export interface AppSettings {
   pushAppKey: string;
   locationApiKey: string;
   universalLink: string;
+  /** The app's App Store id (digits), for the App Store hand-over on iOS. */
+  appStoreId: string;
   /** Thumbnail shown with web pages shared to WeChat. */
   shareThumbnail: string;
   /** Connect and receive time-outs of the cloud client. */
@@ -65,6 +67,7 @@ export function loadSettings(env: Env = readEnv()): AppSettings {
     pushAppKey: text(env, 'VITE_PUSH_APP_KEY', ''),
     locationApiKey: text(env, 'VITE_LOCATION_API_KEY', ''),
     universalLink: text(env, 'VITE_UNIVERSAL_LINK', ''),
+    appStoreId: text(env, 'VITE_APP_STORE_ID', ''),
     shareThumbnail: text(env, 'VITE_SHARE_THUMBNAIL', `${apiBaseUrl}/static/share_thumb.png`),
     connectTimeoutMs: int(env, 'VITE_CONNECT_TIMEOUT_MS', 15000),
     receiveTimeoutMs: int(env, 'VITE_RECEIVE_TIMEOUT_MS', 15000),

@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { ApplePorts } from '../apple/ApplePorts';
-import { NativeApple } from '../apple/NativeApple';
+import { CapacitorApple } from '../apple/CapacitorApple';
 import { CapturePorts } from '../capture/CapturePorts';
 import { DomCapture } from '../capture/DomCapture';
 import { GpsPorts } from '../gps/GpsPorts';
-import { NativeGps } from '../gps/NativeGps';
+import { CapacitorGps } from '../gps/CapacitorGps';
 import { CapacitorLocation } from '../location/CapacitorLocation';
 import { LocationPorts } from '../location/LocationPorts';
+import { ReverseGeocoder } from '../location/ReverseGeocoder';
 import { CapacitorPermissions } from '../permissions/CapacitorPermissions';
 import { PermissionPorts } from '../permissions/PermissionPorts';
 import { CapacitorPush } from '../push/CapacitorPush';
@@ -18,19 +19,27 @@ import { ScannerPorts } from '../scanner/ScannerPorts';
 import { CapacitorWechat } from '../wechat/CapacitorWechat';
 import { WechatPorts } from '../wechat/WechatPorts';
 
+/** The build settings the phone SDK ports need from start-up on. */
+export interface SdkSettings {
+  /** Key of the location provider's web API (reverse geocoding). */
+  locationApiKey: string;
+  /** The app's App Store id (digits); empty opens the App Store's front page. */
+  appStoreId: string;
+}
+
 /**
- * Puts the phone implementations of the SDK ports in place (location, GPS channels, permissions,
- * WeChat, view capture, push, scanner, QQ, Apple). Called once at start-up inside the app.
+ * Puts the phone implementations of the SDK ports in place (location, GPS, permissions, WeChat, view
+ * capture, push, scanner, QQ, Apple). Called once at start-up inside the app.
  */
-export function installSdkPorts(): void {
+export function installSdkPorts(settings: SdkSettings): void {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  LocationPorts.install(new CapacitorLocation());
-  GpsPorts.install(new NativeGps(os));
+  LocationPorts.install(new CapacitorLocation(new ReverseGeocoder({ key: settings.locationApiKey })));
+  GpsPorts.install(new CapacitorGps(os));
   PermissionPorts.install(new CapacitorPermissions());
   WechatPorts.install(new CapacitorWechat());
   CapturePorts.install(new DomCapture());
-  PushPorts.install(new CapacitorPush());
+  PushPorts.install(new CapacitorPush(os));
   ScannerPorts.install(new MlkitScanner());
   QqPorts.install(new CapacitorQq());
-  ApplePorts.install(new NativeApple());
+  ApplePorts.install(new CapacitorApple(settings.appStoreId));
 }
