@@ -298,3 +298,161 @@ describe('the rest of the screen', () => {
     expect(pages()).toEqual(['/main']);
   });
 });
+
+describe('outside sign-in', () => {
+  const wxRequests = () => cloud.control.requests('/sns/oauth2/access_token');
+  const openLoginRequests = () => loginRequests().filter((r) => r.method === 'GET');
+
+  it('shows the icons of what is installed; Apple only on iOS when the native side offers it', async () => {
+    sdks.wechat.setInstalled(false);
+    page.dispose();
+    page = openLogin();
+    await runFor(10);
+    expect([page.isInstallWechat, page.isInstallQQ, page.isApple]).toEqual([false, true, false]);
+    expect(sdks.apple.signIns).toBe(0);
+  });
+
+  it('the shared tap guard: ignored up to 2 s after an accepted tap (inclusive), accepted after', async () => {
+    sdks.wechat.authMode = 'manual';
+    page.onOpenLoginTap(1);
+    await runFor(1500);
+    page.onOpenLoginTap(1);
+    page.onOpenLoginTap(2);
+    expect([sdks.wechat.authRequests.length, sdks.qq.logins]).toEqual([1, 0]);
+    vi.setSystemTime(page.lastOpenLoginTime! + 2000);
+    page.onOpenLoginTap(2);
+    expect(sdks.qq.logins).toBe(0);
+    vi.setSystemTime(page.lastOpenLoginTime! + 2001);
+    page.onOpenLoginTap(2);
+    await runFor(10);
+    expect(sdks.qq.logins).toBe(1);
+  });
+
+  it('without consent: the tip, and the refused tap does not hold back the next one', async () => {
+    page.toggleAgreed();
+    page.onOpenLoginTap(2);
+    expect(texts()).toEqual([MSG_AGREE_FIRST]);
+    expect(page.lastOpenLoginTime).toBeNull();
+    page.toggleAgreed();
+    page.onOpenLoginTap(2);
+    await runFor(10);
+    expect(sdks.qq.logins).toBe(1);
+  });
+
+  it('asks WeChat with a fresh unpredictable state each time', async () => {
+    sdks.wechat.authMode = 'manual';
+    page.onOpenLoginTap(1);
+    vi.setSystemTime(Date.now() + 2500);
+    page.onOpenLoginTap(1);
+    const [a, b] = sdks.wechat.authRequests;
+    expect(a!.scope).toBe('snsapi_userinfo');
+    expect(a!.state).toMatch(/^[0-9a-f]{32}$/);
+    expect(b!.state).toMatch(/^[0-9a-f]{32}$/);
+    expect(a!.state).not.toBe(b!.state);
+  });
+
+  it.each([
+    ['declined', { errCode: -4, code: null }],
+    ['cancelled', { errCode: -2, code: null }],
+    ['with a state that was not sent', { errCode: 0, code: 'c1', state: 'forged' }],
+    ['with the state of an earlier request', { errCode: 0, code: 'c1', state: 'earlier' }],
+  ])('a WeChat answer %s changes nothing', async (_n, answer) => {
+    sdks.wechat.authMode = 'manual';
+    page.onOpenLoginTap(1);
+    const earlier = sdks.wechat.authRequests[0]!.state;
+    vi.setSystemTime(Date.now() + 2500);
+    page.onOpenLoginTap(1);
+    const state =
+      'state' in answer
+        ? answer.state === 'earlier'
+          ? earlier
+          : answer.state
+        : sdks.wechat.authRequests[1]!.state;
+    sdks.wechat.respondAuth({ errCode: answer.errCode, code: answer.code, state: state ?? null });
+    await runFor(300);
+    expect([wxRequests().length, openLoginRequests().length, page.isWechatTokenPending, tips.length]).toEqual(
+      [0, 0, false, 0],
+    );
+  });
+
+  it('WeChat for an account the cloud knows: exchange, sign-in, root page; nothing of it in the log', async () => {
+    const { userId } = cloud.control.seedUser({ mobile: '13700000009', openIds: { weixin: 'o-wx-known' } });
+    sdks.wechat.openId = 'o-wx-known';
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
+    PrintLog.isDebug = true;
+    try {
+      page.onOpenLoginTap(1);
+      await runUntil(() => pages().length === 1, 5000);
+    } finally {
+      PrintLog.isDebug = false;
+      spy.mockRestore();
+    }
+    expect(wxRequests()[0]!.fields).toMatchObject({
+      appid: 'wx0123456789abcdef',
+      grant_type: 'authorization_code',
+    });
+    expect(openLoginRequests()[0]!.query).toBe('platform=weixin&type=third&code=o-wx-known');
+    expect(await UserInfoUtils.getUserID()).toBe(String(userId));
+    expect(texts()).toEqual(['登录成功']);
+    expect(page.isWechatTokenPending).toBe(false);
+    const log = lines.join('\n');
+    for (const secret of ['o-wx-known', '0123456789abcdef0123456789abcdef', 'browser-wx-code'])
+      expect(log).not.toContain(secret);
+  });
+
+  it('an exchange without an open id ends quietly, and the next WeChat sign-in exchanges again', async () => {
+    cloud.control.failEndpoint('/sns/oauth2/access_token', {
+      body: '{"errcode":40029,"errmsg":"invalid code"}',
+      times: 1,
+    });
+    page.onOpenLoginTap(1);
+    await runUntil(() => wxRequests().length === 1 && !page.isWechatTokenPending, 2000);
+    expect([tips.length, openLoginRequests().length]).toEqual([0, 0]);
+    vi.setSystemTime(Date.now() + 2500);
+    page.onOpenLoginTap(1);
+    await runUntil(() => wxRequests().length === 2 && openLoginRequests().length === 1, 2000);
+  });
+
+  it.each([
+    [1, 'weixin'],
+    [2, 'qq'],
+    [3, 'apple'],
+  ] as const)(
+    'an account the cloud does not know (%s) goes to the phone check with the request map',
+    async (platform, name) => {
+      if (platform === 3) page.loginApple();
+      else page.onOpenLoginTap(platform);
+      await runUntil(() => pages().at(-1) === '/login/phoneTestingPage', 3000);
+      const openId = { 1: undefined, 2: 'browser-qq-openid', 3: 'browser-apple-openid' }[platform];
+      const args = pageProps<{ routeArgs: Record<string, unknown> }>().routeArgs;
+      expect(Object.keys(args)).toEqual(['platform', 'type', 'code']);
+      expect(args).toMatchObject({ platform: name, type: 'third', ...(openId ? { code: openId } : {}) });
+      expect(tips).toEqual([]);
+      expect(page.isWechatTokenPending).toBe(false);
+      expect(pages()).toEqual(['/main', '/login/loginPage', '/login/phoneTestingPage']);
+    },
+  );
+
+  it.each([
+    ['declined', 'decline'],
+    ['cancelled', 'cancel'],
+  ] as const)('QQ and Apple %s: nothing is sent', async (_n, mode) => {
+    sdks.qq.loginMode = mode;
+    sdks.apple.loginMode = mode;
+    page.onOpenLoginTap(2);
+    await page.loginApple();
+    await runFor(100);
+    expect([loginRequests().length, tips.length]).toEqual([0, 0]);
+  });
+
+  it('a failed outside sign-in shows its message for 1 s; the flag clears after it', async () => {
+    cloud.control.failEndpoint('/api/user/login', { code: 0, msg: '账号已冻结' });
+    page.onOpenLoginTap(1);
+    await runUntil(() => tips.length === 1, 3000);
+    expect(texts()).toEqual(['账号已冻结']);
+    expect(page.isWechatTokenPending).toBe(true);
+    await runFor(1100);
+    expect([tips[0]!.up(), page.isWechatTokenPending]).toEqual([false, false]);
+  });
+});

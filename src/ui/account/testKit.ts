@@ -13,6 +13,8 @@ import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import { BrowserPush } from '../../platform/push/BrowserPush';
 import { PushPorts } from '../../platform/push/PushPorts';
 import { Navigator, type RouteEntry } from '../navigation/Navigator';
+// The route table registers itself with the navigator when it loads.
+import '../navigation/QRouter';
 import { freshApp } from '../device/testKit';
 
 /*
