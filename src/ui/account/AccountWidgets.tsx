@@ -57,6 +57,8 @@ export function AnimatedScreen({
       }}
       style={{
         position: 'relative',
+        // Its layers stay inside the page: tips and dialogs pushed over the page cover all of it.
+        isolation: 'isolate',
         height: '100%',
         minHeight: '100%',
         overflow: 'hidden',
@@ -78,6 +80,8 @@ export function AnimatedScreen({
           zIndex: 0,
         }}
       />
+      {/* The animation is light smoke on a light ground: a dark veil keeps the white texts readable. */}
+      <div style={{ position: 'absolute', inset: 0, zIndex: 0, background: 'rgba(20, 24, 32, 0.72)' }} />
       <div
         style={{ position: 'relative', zIndex: 1, height: '100%', display: 'flex', flexDirection: 'column' }}
       >
