@@ -147,7 +147,7 @@ function login(req: EndpointRequest): Answer {
     case 'captcha': {
       const mobile = f['mobile'] ?? '';
       if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
-      if (!s.checkSmsCode(mobile, f['captcha'] ?? '', true)) return fail('验证码不正确');
+      if (!s.checkSmsCode(mobile, f['captcha'] ?? '', true, 'mobilelogin')) return fail('验证码不正确');
       const existing = s.userByMobile(mobile);
       if (existing) return signIn(req, existing);
       const id = s.createUser({ mobile });
@@ -173,8 +173,8 @@ function thirdRegister(req: EndpointRequest): Answer {
   if (!platform || !f['code']) return fail('授权信息无效');
   const mobile = f['mobile'] ?? '';
   if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
-  if (!s.checkSmsCode(mobile, f['captcha'] ?? '', true)) return fail('验证码不正确');
   if (s.userByOpenId(platform, f['code'])) return fail('该账号已注册，请直接登录');
+  if (!s.checkSmsCode(mobile, f['captcha'] ?? '', true, 'bind')) return fail('验证码不正确');
   let u = s.userByMobile(mobile);
   let tag = '';
   if (!u) {
@@ -203,7 +203,10 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/api/sms/check': (req) => {
     const mobile = req.fields['mobile'] ?? '';
     if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
-    if (!req.state.checkSmsCode(mobile, req.fields['captcha'] ?? '', false)) return fail('验证码不正确');
+    const event = req.fields['event'] ?? '';
+    if (!SMS_EVENTS.has(event)) return fail('短信类型错误');
+    if (!req.state.checkSmsCode(mobile, req.fields['captcha'] ?? '', false, event))
+      return fail('验证码不正确');
     return ok(null, '验证成功');
   },
 
@@ -218,7 +221,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     if (!u) return fail('该手机号未注册');
     const pw = f['newpassword'] ?? '';
     if (pw.length < 6 || pw.length > 16) return fail('密码长度为6-16位');
-    if (!req.state.checkSmsCode(mobile, f['captcha'] ?? '', true)) return fail('验证码不正确');
+    if (!req.state.checkSmsCode(mobile, f['captcha'] ?? '', true, 'resetpwd')) return fail('验证码不正确');
     req.state.setPassword(num(u['id']), pw);
     return ok(null, '密码重置成功');
   },
@@ -263,7 +266,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const mobile = req.fields['mobile'] ?? '';
     if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
     if (req.state.userByMobile(mobile)) return fail('该手机号已被占用');
-    if (!req.state.checkSmsCode(mobile, req.fields['captcha'] ?? '', true)) return fail('验证码不正确');
+    if (!req.state.checkSmsCode(mobile, req.fields['captcha'] ?? '', true, 'changemobile'))
+      return fail('验证码不正确');
     req.state.db.run('UPDATE users SET mobile = ? WHERE id = ?', [mobile, num(u['id'])]);
     return ok(null, '手机号修改成功');
   },
