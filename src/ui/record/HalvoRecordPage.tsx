@@ -35,15 +35,14 @@ export const HalvoRecordPage = observer(function HalvoRecordPage(props: ApiState
           记录
         </h1>
       </header>
-      <div role="tablist" aria-label="记录周期" style={{ flex: 'none', display: 'flex' }}>
+      <div aria-label="记录周期" style={{ flex: 'none', display: 'flex' }}>
         {state.tabs.map((title, i) => {
           const active = i === state.index;
           return (
             <button
               key={title}
               type="button"
-              role="tab"
-              aria-selected={active}
+              aria-current={active ? 'true' : undefined}
               data-testid={`record-tab-${i}`}
               onClick={() => state.select(i)}
               style={{
@@ -59,7 +58,7 @@ export const HalvoRecordPage = observer(function HalvoRecordPage(props: ApiState
           );
         })}
       </div>
-      <div role="tabpanel" style={{ flex: 1, minHeight: 0 }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
         {/* Keyed by tab: a page that leaves the view is discarded, one that comes into view starts afresh. */}
         <Page key={state.index} apiModels={[]} />
       </div>
