@@ -136,6 +136,10 @@ describe('the record tab in a phone-sized browser', () => {
     await expect.poll(() => barsShown(page), { timeout: 10000 }).toBeGreaterThan(0);
     expect(await page.locator('[data-testid="record-brand-chart"] text').allTextContents()).toContain('哈沃');
     await screenshot(page, 'record-day-after-sync');
+    const body = page.getByTestId('record-d');
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await screenshot(page, 'record-day-brands');
+    await body.evaluate((el) => el.scrollTo(0, 0));
 
     // Another day.
     await pickMonthBefore(page, '选择日期', 'record-day-picker');
@@ -159,6 +163,10 @@ describe('the record tab in a phone-sized browser', () => {
       type: 'w',
       end_date: week.slice(11).replace(/\./g, '-'),
     });
+    // The week's last days lie beyond the screen's edge: the chart scrolls sideways.
+    await page
+      .getByTestId('record-count-chart')
+      .evaluate((el) => el.parentElement!.scrollTo(el.scrollWidth, 0));
     await screenshot(page, 'record-week-picked');
 
     // 月: this month, then the month before.

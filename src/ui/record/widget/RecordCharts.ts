@@ -20,6 +20,22 @@ const SIZES: Record<RecordType, RecordChartSizes> = {
   m: { chartWidth: 600, brandHeight: 500 },
 };
 
+type Axis = ChartOption['xAxis'];
+
+/** Sticks come whole: a measure axis never shows half of one. */
+function wholeAxis(axis: Axis): Axis {
+  if (Array.isArray(axis)) return axis.map((a) => (a.type === 'value' ? { ...a, minInterval: 1 } : a));
+  return axis && axis.type === 'value' ? { ...axis, minInterval: 1 } : axis;
+}
+
+function wholeSticks(option: ChartOption): ChartOption {
+  return {
+    ...option,
+    xAxis: wholeAxis(option.xAxis),
+    yAxis: wholeAxis(option.yAxis as Axis) as ChartOption['yAxis'],
+  };
+}
+
 /** How the day, week and month pages draw their charts alike; only the builders and sizes differ. */
 export class RecordCharts {
   /** Count and harm charts are 251 design points high. */
@@ -45,15 +61,16 @@ export class RecordCharts {
     const harm = new ChartUtils();
     const brand = new ChartUtils();
     return {
-      count: count.stackedBarOption(
-        day ? count.getDayBar(smokeCounts, smokeLimit) : count.getDayBar2(smokeCounts, smokeLimit),
-        false,
+      count: wholeSticks(
+        count.stackedBarOption(
+          day ? count.getDayBar(smokeCounts, smokeLimit) : count.getDayBar2(smokeCounts, smokeLimit),
+          false,
+        ),
       ),
-      harm: harm.stackedBarOption(
-        day ? harm.getSmokeHarm(smokeCounts) : harm.getSmokeHarm2(smokeCounts),
-        false,
+      harm: wholeSticks(
+        harm.stackedBarOption(day ? harm.getSmokeHarm(smokeCounts) : harm.getSmokeHarm2(smokeCounts), false),
       ),
-      brand: brand.brandBarOption(brand.getBrand(brandCounts)),
+      brand: wholeSticks(brand.brandBarOption(brand.getBrand(brandCounts))),
     };
   }
 }

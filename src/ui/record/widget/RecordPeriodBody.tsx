@@ -59,7 +59,9 @@ export function RecordPeriodBody(props: RecordPeriodBodyProps) {
           padding: `${rpx(10)}px ${rpx(SIDE)}px`,
         }}
       >
-        <span style={QTextStyleManager.getStyle(QTextStyle.Color3314px)}>时间: </span>
+        <span style={{ ...QTextStyleManager.getStyle(QTextStyle.Color3314px), whiteSpace: 'pre' }}>
+          时间:{' '}
+        </span>
         <span data-testid="record-period" style={QTextStyleManager.getStyle(QTextStyle.Color9914px)}>
           {props.periodText}
         </span>
