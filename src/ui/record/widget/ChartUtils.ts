@@ -280,9 +280,16 @@ export class ChartUtils {
     };
   }
 
-  /** Draws `option` into `element` and returns the chart, to update, resize and dispose. */
-  static mount(element: HTMLElement, option: ChartOption): echarts.ECharts {
-    const chart = chartsCore().init(element, undefined, { renderer: 'svg' });
+  /**
+   * Draws `option` into `element` and returns the chart, to update, resize and dispose. `size` (CSS
+   * pixels) is for a box of fixed size; without it the chart takes the element's size.
+   */
+  static mount(
+    element: HTMLElement,
+    option: ChartOption,
+    size?: { width: number; height: number },
+  ): echarts.ECharts {
+    const chart = chartsCore().init(element, undefined, { renderer: 'svg', ...size });
     chart.setOption(option);
     return chart;
   }

@@ -21,12 +21,12 @@ export function RecordChart({
     if (!el) return;
     try {
       if (chart.current) chart.current.setOption(option, true);
-      else chart.current = ChartUtils.mount(el, option);
+      else chart.current = ChartUtils.mount(el, option, { width, height });
     } catch (e) {
       // No layout (a test page): the box stays empty.
       PrintLog.prints('record chart not drawn', e);
     }
-  }, [option]);
+  }, [option, width, height]);
   useEffect(
     () => () => {
       chart.current?.dispose();
