@@ -78,14 +78,25 @@ function hourly(state: CloudState, rows: Row[]): number[] {
   return counts;
 }
 
-function brands(rows: Row[]): Record<string, number> {
-  const out: Record<string, number> = {};
+/** Sticks per brand, the brands in the order they were first smoked. */
+function brands(rows: Row[]): Map<string, number> {
+  const out = new Map<string, number>();
   for (const r of rows) {
     const name =
       typeof r['brand_name'] === 'string' && r['brand_name'] ? r['brand_name'] : DEFAULT_DEVICE.brandName;
-    out[name] = (out[name] ?? 0) + num(r['smoke_count']);
+    out.set(name, (out.get(name) ?? 0) + num(r['smoke_count']));
   }
   return out;
+}
+
+/**
+ * The record answer, its JSON written here: serialising an object would put integer-like brand names
+ * ("2", "10") ahead of the others and lose the order in which the brands were first smoked.
+ */
+function recordAnswer(counts: number[], byBrand: Map<string, number>): Answer {
+  const brandText = [...byBrand].map(([name, n]) => `${JSON.stringify(name)}:${n}`).join(',');
+  const body = `{"code":1,"msg":"请求成功","data":{"smoke_count":${JSON.stringify(counts)},"brand_count":{${brandText}}}}`;
+  return { kind: 'raw', status: 200, contentType: 'application/json; charset=utf-8', body };
 }
 
 /** Pictures inside stored articles are kept by path and answered as full addresses. */
@@ -489,7 +500,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     if (!start) return fail('日期格式错误');
     if (type === 'd') {
       const rows = historyOfDays(req.state, num(u['id']), start, start);
-      return ok({ smoke_count: hourly(req.state, rows), brand_count: brands(rows) });
+      return recordAnswer(hourly(req.state, rows), brands(rows));
     }
     if (type !== 'w' && type !== 'm') return fail('统计类型错误');
     const end = parseDay(req.fields['end_date']);
@@ -505,7 +516,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
         .filter((r) => num(r['starttime']) >= from && num(r['starttime']) < to)
         .reduce((a, r) => a + num(r['smoke_count']), 0);
     });
-    return ok({ smoke_count: counts, brand_count: brands(rows) });
+    return recordAnswer(counts, brands(rows));
   },
 
   '/api/Record/exceptionReport': (req) => {

@@ -192,7 +192,7 @@ export class Api {
       return { response: ApiResponse.failService, message: MSG_BAD_FORMAT };
     if (code !== 1) return { response: ApiResponse.fail, message: msg };
     try {
-      const data = ApiService.instance.convert(body['data'] ?? undefined, serviceHelper);
+      const data = ApiService.instance.convert(body['data'] ?? undefined, serviceHelper, text);
       return { response: ApiResponse.success, message: msg, data };
     } catch (e) {
       PrintLog.prints('数据转换失败：', serviceHelper, describeError(e));
