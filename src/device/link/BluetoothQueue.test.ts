@@ -74,7 +74,7 @@ describe('one command at a time', () => {
     expect(version.data[0]![1]).toBe(0x12);
     await advance(10_000);
     expect(version.ok).toHaveLength(1);
-    expect(BluetoothRunLoop.isSending).toBe(false);
+    expect(BluetoothQueue.instance.isSending).toBe(false);
     const next = track(Cmd.getModelDeviceID());
     await advance(100);
     expect(next.ok).toEqual([true]);
@@ -178,7 +178,7 @@ describe('a link that never completes a command', () => {
     const written: number[][] = [];
     BluetoothRunLoop.instance.attach({ send: (m) => void written.push(m.cmd) });
     const silent = track(Cmd.getModelDeviceElectricityQuantity());
-    await advance(BluetoothQueue.WATCHDOG_MS + 100);
+    await advance(BluetoothQueue.ANSWER_MS + 100);
     expect(silent).toEqual({ ok: [false], data: [MARKER] });
 
     const read = track(Cmd.getModelDeviceCigarette());
@@ -186,11 +186,11 @@ describe('a link that never completes a command', () => {
     const tag = BluetoothQueue.instance.getCurrentCmd()!.tag;
     const record = [0x0d, 0x20, 1, 0, 24, 5, 6, 14, 30, 0, 30, 0, 2, 0];
     for (let i = 0; i < 3; i++) {
-      await advance(BluetoothQueue.WATCHDOG_MS - 1_000);
+      await advance(BluetoothQueue.ANSWER_MS - 1_000);
       BluetoothQueue.instance.verificationComplete(tag, record);
     }
     expect(read.ok).toEqual([true, true, true]);
-    await advance(BluetoothQueue.WATCHDOG_MS);
+    await advance(BluetoothQueue.ANSWER_MS);
     expect(read.ok).toEqual([true, true, true, false]);
     expect(read.data[3]).toEqual(MARKER);
     expect(written.map((f) => f[1])).toEqual([0x11, 0x1f]);

@@ -4,6 +4,7 @@ import type { SimDevice } from '../../../sim/device/SimDevice';
 import type { SimHandshakeFaultKind, SimHandshakeStep } from '../../../sim/device/SimDeviceControl';
 import { connectSimDevice, track } from '../../../sim/device/testLink';
 import * as Cmd from '../protocol/BluetoothCmd';
+import { BluetoothQueue } from './BluetoothQueue';
 import { BluetoothRunLoop, QBluetoothRunLoopStatus } from './BluetoothRunLoop';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -28,7 +29,7 @@ describe('challenge handshake against the simulated device', () => {
     expect(device.authenticated).toBe(true);
     expect(link.failures).toEqual([]);
     expect(BluetoothRunLoop.instance.status).toBe(QBluetoothRunLoopStatus.ok);
-    expect(BluetoothRunLoop.isVerification).toBe(false);
+    expect(BluetoothQueue.instance.isVerification).toBe(false);
     expect(codesWritten()).toEqual([0x02, 0x03, 0x05, 0x07, 0x11]);
     expect(device.commands[0]).toHaveLength(11);
     expect(device.commands[0]![0]).toBe(0x0a);

@@ -283,6 +283,7 @@ describe('sending and link loss', () => {
     expect(second.map((c) => c.ok)).toEqual([false]);
     expect(lost).toEqual([true]);
     expect(disconnects).toBe(1);
+    expect(online()).toBe(false);
     expect(link().isConnected).toBe(false);
     expect(link().currentDevice?.device.deviceId).toBe(sim.id);
     // No late time-out completes anything a second time.
