@@ -5,6 +5,8 @@ import { SimDevice } from '../../../sim/device/SimDevice';
 import { Ports } from '../../platform/Ports';
 import { SimBleCentral } from '../../platform/ble/SimBleCentral';
 import { SimRadio } from '../../platform/ble/SimRadio';
+import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
+import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import { BleUtils } from './BleUtils';
 import { getModelDeviceCigarette, getModelDeviceCigaretteData, getModelDeviceElectricityQuantity, getModelDeviceVersion } from '../protocol/BluetoothCmd';
@@ -60,6 +62,7 @@ beforeEach(() => {
   StoreBluetoothDevice.reset();
   StoreDeviceConnect.reset();
   BleUtils.reset();
+  PermissionPorts.reset();
   sim = installSimDevice({ rssi: -40 }).device;
   tips = [];
   link().setConnectListener((text, type) => {
@@ -131,14 +134,19 @@ describe('automatic connection of a near device', () => {
     expect(sim.connected).toBe(false);
   });
 
-  it('asks for the permission instead of scanning when Bluetooth is not allowed', async () => {
-    SimRadio.instance.setAdapterState('unauthorized');
+  it.each([
+    ['the location permission is not granted', () => (PermissionPorts.get() as BrowserPermissions).setGranted('location', false)],
+    ['the adapter reports Bluetooth as refused', () => SimRadio.instance.setAdapterState('unauthorized')],
+  ])('asks for the permission instead of scanning when %s', async (_case, refuse) => {
+    refuse();
     await signIn();
     const scan = link().startScan();
     await advance(1000);
     await scan;
     expect(tips).toEqual([{ text: '请给予蓝牙和定位权限!!!', type: 'error', closed: true }]);
     expect(link().isScan).toBe(false);
+    await advance(3000);
+    expect(sim.connected).toBe(false);
   });
 });
 

@@ -225,3 +225,21 @@ describe('frame helpers', () => {
     expect(DeviceFrame.epochSeconds(t)).toHaveLength(10);
   });
 });
+
+describe('encoders read back by their decoders', () => {
+  it('a record, an end frame and a fault report', () => {
+    const start = new Date(2024, 4, 6, 14, 30, 0);
+    const record = HistoryRecord.encode({ info: 1, start, durationDs: 30, count: 2 });
+    expect(record).toEqual([0x0d, 0x20, 1, 0, 24, 5, 6, 14, 30, 0, 30, 0, 2, 0]);
+    expect(HistoryRecord.decode(record)).toMatchObject({ info: 1, start, count: 2, durationMs: 3000 });
+    expect(HistoryEnd.decode(HistoryEnd.encode(0))).toEqual({ more: false });
+    expect(HistoryEnd.decode(HistoryEnd.encode(300))).toEqual({ more: true });
+    expect(FaultReport.decode(FaultReport.encode(4, new Date(2024, 4, 5, 0, 7)))).toMatchObject({
+      code: 4,
+      text: '负载短路',
+      time: new Date(2024, 4, 5, 0, 7, 0),
+    });
+    expect(FaultReport.encode(0, null)).toEqual([0x07, 0x27, 0, 0, 0, 0, 0, 0]);
+    expect(AckFrame.build(1)).toEqual([0x02, 0x01, 0x01]);
+  });
+});

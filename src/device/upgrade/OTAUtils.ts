@@ -2,7 +2,7 @@ import axios from 'axios';
 import { Ports } from '../../platform/Ports';
 import { PrintLog } from '../../core/log/PrintLog';
 import { BleUtils } from '../link/BleUtils';
-import { crc16Modbus } from '../protocol/OtaPacket';
+import { crc16Modbus, OtaPacket } from '../protocol/OtaPacket';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../ui/navigation/BuildContext';
 import { LinkTips, type TipHandle } from '../link/LinkTips';
@@ -10,17 +10,14 @@ import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
 
 const IMAGE_FILE = 'device.bin';
-const PACKET_DATA = 16;
-/** The packet index is 16 bits wide. */
-const MAX_PACKETS = 65_536;
 /** Pause before every packet and before the end command, so the device keeps up. */
 const PACKET_GAP_MS = 3;
 /** An upgrade that makes no step forward for this long has stalled (device gone, Bluetooth off). */
 const WATCHDOG_MS = 30_000;
 
-const CMD_PREPARE = [0x00, 0xff];
-const CMD_START = [0x01, 0xff];
-const CMD_END = [0x02, 0xff];
+const CMD_PREPARE = [...OtaPacket.PREPARE];
+const CMD_START = [...OtaPacket.START];
+const CMD_END = [...OtaPacket.END];
 
 const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -87,7 +84,7 @@ export class OTAUtils {
       return;
     }
     this.getTotal(image);
-    if (this.total === 0 || this.total > MAX_PACKETS) {
+    if (this.total === 0 || this.total > OtaPacket.MAX_PACKETS) {
       this.finish();
       LinkTips.showResult('固件文件无效', 'error', context);
       return;
@@ -134,22 +131,12 @@ export class OTAUtils {
   /** Keeps the image and counts its packets. */
   getTotal(bytes: Uint8Array | number[]): void {
     this.bytes = Uint8Array.from(bytes);
-    this.total = Math.ceil(this.bytes.length / PACKET_DATA);
+    this.total = OtaPacket.count(this.bytes.length);
   }
 
-  /** Packet n: index (low, high), 16 image bytes padded with 0xFF, CRC (low, high). */
+  /** Packet n: index (low, high), 16 image bytes padded with 0xFF, CRC (low, high); [] outside the image. */
   getPacket(n: number): number[] {
-    if (n < 0) return [];
-    const packet = new Array<number>(20).fill(0xff);
-    const start = PACKET_DATA * n;
-    const chunk = this.bytes.subarray(start, Math.min(start + PACKET_DATA, this.bytes.length));
-    for (let i = 0; i < chunk.length; i++) packet[2 + i] = chunk[i]!;
-    packet[0] = n & 0xff;
-    packet[1] = (n >> 8) & 0xff;
-    const crc = this.crc16(packet);
-    packet[18] = crc & 0xff;
-    packet[19] = (crc >> 8) & 0xff;
-    return packet;
+    return OtaPacket.build(this.bytes, n);
   }
 
   /** CRC-16/MODBUS of every element but the last two. */
