@@ -92,6 +92,7 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
   private deviceChallenge: number[] | null = null;
   private handshakeFault: { step: SimHandshakeStep; kind: SimHandshakeFaultKind } | null = null;
   private readonly answerFaults: AnswerFault[] = [];
+  private readonly strays: { code: number; frame: number[] }[] = [];
   private refusals = 0;
 
   private upgradePhase: 'idle' | 'prepared' | 'receiving' | 'failed' = 'idle';
@@ -248,6 +249,12 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
   delayAnswers(ms: number, count = 1): void {
     for (let i = 0; i < count; i++) this.answerFaults.push({ kind: 'delay', ms });
   }
+  sendAnswerFrame(frame: number[]): void {
+    this.notifyAnswer(frame);
+  }
+  strayAfter(code: number, frame: number[]): void {
+    this.strays.push({ code, frame: [...frame] });
+  }
   refuseWrites(count = 1): void {
     this.refusals += count;
   }
@@ -344,6 +351,9 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
 
   private onCommand(f: number[]): void {
     this.commands.push(f);
+    // A stray frame goes out at once, ahead of the real answer.
+    const stray = this.strays.findIndex((x) => x.code === f[1]);
+    if (stray >= 0) this.notifyAnswer(this.strays.splice(stray, 1)[0]!.frame);
     if (f.length < 2 || f[0] !== f.length - 1) {
       this.answer([REFUSED]);
       return;

@@ -1,5 +1,5 @@
 import { PrintLog } from '../../core/log/PrintLog';
-import { DeviceFrame } from './DeviceFrame';
+import { DeviceFrame, FrameCode } from './DeviceFrame';
 
 /** Where a frame is written; every command goes to the command characteristic. */
 export const WriteType = { normal: 'normal' } as const;
@@ -99,10 +99,24 @@ export class BluetoothModel {
     return answer.length >= 2 && answer[1] === this.matching2;
   }
 
-  /** What `frame` is to this command while it is in flight. */
+  /**
+   * What `frame` is to this command while it is in flight. Answers carry no identifier, so only the
+   * frame's shape can tell: the expected code at its least length, or an answer of the acknowledgement
+   * family 02 01 xx (how the device refuses, and the child lock's answer), settles it. The read-history
+   * command takes its records (0x20) without settling, and any other frame of three or more bytes ends
+   * it. Everything else — another code, a frame too short for its step — is not this command's answer.
+   * Byte 0 is not read.
+   */
   fit(frame: readonly number[]): AnswerFit {
     if (DeviceFrame.isTimeout(frame)) return 'answer';
-    return DeviceFrame.completes(frame) ? 'answer' : 'progress';
+    if (!Array.isArray(frame) || frame.length < MIN_ANSWER) return 'foreign';
+    const code = frame[1];
+    if (this.matching2 === FrameCode.historyRecord)
+      return code === FrameCode.historyRecord ? 'progress' : 'answer';
+    if (frame.length === 3 && code === FrameCode.ack) return 'answer';
+    if (this.matching2 !== -1 && code === this.matching2 && frame.length >= this.expected.minLength)
+      return 'answer';
+    return 'foreign';
   }
 
   private wrap(answer: number[]): void {
