@@ -86,6 +86,8 @@ describe('answers', () => {
     ['02 12 13', 19, 0],
     ['02 12 27', 39, 1],
     ['02 12 50', 80, 4],
+    ['02 12 65', 100, 5],
+    ['02 12 FF', 100, 5],
   ])('battery %s: %i%% is level %i', (frame, percentage, level) => {
     expect(BatteryAnswer.decode(hex(frame))).toEqual({ percentage, level });
   });
@@ -96,6 +98,18 @@ describe('answers', () => {
     );
     expect(SerialAnswer.decode([5, 0x22, ...Array.from('HV01', (c) => c.charCodeAt(0))])).toBe('HV01');
     expect(VersionAnswer.decode(hex('02 1B 01'))).toBe('');
+  });
+
+  it.each([
+    ['HV20240001', true],
+    ['HV-01 A', true],
+    ['HV\u000001', false],
+    ['HV\u001f01', false],
+    ['HV\u007f01', false],
+    ['HV\u00ff01', false],
+  ])('a serial %j may be bound to the user: %s', (serial, bindable) => {
+    const frame = [serial.length + 1, 0x22, ...Array.from(serial, (c) => c.charCodeAt(0))];
+    expect(SerialAnswer.isBindable(SerialAnswer.decode(frame))).toBe(bindable);
   });
 
   it.each([

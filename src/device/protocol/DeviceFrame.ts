@@ -297,12 +297,16 @@ export const HistoryEnd = {
   },
 };
 
-/** Battery answer, code 0x12: byte 2 is the percentage; the level is percentage / 20 (0 to 5). */
+/**
+ * Battery answer, code 0x12: byte 2 is the percentage (a value above 100 reads as 100); the level is
+ * percentage / 20 (0 to 5).
+ */
 export const BatteryAnswer = {
   decode(frame: Frame): { percentage: number; level: number } | null {
     if (!isFrame(frame) || frame.length < 3 || byteAt(frame, 1) !== FrameCode.battery) return null;
-    const percentage = byteAt(frame, 2);
-    if (percentage < 0) return null;
+    const raw = byteAt(frame, 2);
+    if (raw < 0) return null;
+    const percentage = Math.min(100, raw);
     return { percentage, level: Math.min(5, Math.floor(percentage / 20)) };
   },
 };
@@ -320,6 +324,13 @@ export const SerialAnswer = {
   decode(frame: Frame): string | null {
     if (!isFrame(frame) || frame.length < 3 || byteAt(frame, 1) !== FrameCode.serial) return null;
     return DeviceFrame.ascii(frame, 2);
+  },
+  /**
+   * Whether a serial may name the device towards the cloud: printable ASCII only. A serial with control
+   * or non-ASCII bytes is a garbled answer, and binding it would tie the user to a device that is not there.
+   */
+  isBindable(serial: string | null): serial is string {
+    return serial !== null && /^[\x20-\x7e]*$/.test(serial);
   },
 };
 
