@@ -1,5 +1,7 @@
 import { PrintLog } from '../../core/log/PrintLog';
 import type { BleDeviceRef, ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
+import { VersionAnswer } from '../protocol/DeviceFrame';
+import { UpgradeVersionCheck } from '../upgrade/UpgradeVersionCheck';
 import { BluetoothQueue } from './BluetoothQueue';
 import type { LinkTipType, TipHandle } from './LinkTips';
 
@@ -38,13 +40,20 @@ export class LinkRouter {
     this.noticeCallback = listener;
   }
 
-  /** One frame from the answer characteristic, for the command in flight. */
+  /**
+   * One frame from the answer characteristic, for the command in flight. A version answer taken by its
+   * command also tells whether a firmware upgrade was taken.
+   */
   answer(frame: number[]): void {
+    let taken = false;
     try {
-      BluetoothQueue.instance.verificationComplete(this.sendTag, frame);
+      taken = BluetoothQueue.instance.verificationComplete(this.sendTag, frame);
     } catch (e) {
       PrintLog.prints('completing a command failed', e);
     }
+    if (!taken || UpgradeVersionCheck.pending === null) return;
+    const version = VersionAnswer.decode(frame);
+    if (version !== null) UpgradeVersionCheck.onVersion(version);
   }
 
   notice(frame: number[]): void {

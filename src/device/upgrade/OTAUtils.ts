@@ -8,6 +8,7 @@ import type { BuildContext } from '../../ui/navigation/BuildContext';
 import { LinkTips, type TipHandle } from '../link/LinkTips';
 import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
+import { UpgradeVersionCheck } from './UpgradeVersionCheck';
 
 const IMAGE_FILE = 'device.bin';
 /** Pause before every packet and before the end command, so the device keeps up. */
@@ -20,6 +21,12 @@ const CMD_START = [...OtaPacket.START];
 const CMD_END = [...OtaPacket.END];
 
 const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** A content type no firmware image comes with: an error or login page served in its place. */
+const TEXT_CONTENT = /^\s*(text\/|application\/(xhtml\+xml|xml|json)\b)/i;
+
+/** The server answered with something that is plainly not a firmware image. */
+class NotAnImage extends Error {}
 
 /**
  * Upgrades the device's firmware: downloads the image, takes the device off the main link, reaches it
@@ -42,29 +49,37 @@ export class OTAUtils {
   private watchdog: ReturnType<typeof setTimeout> | null = null;
   private handedOver = false;
   private finished = false;
+  /** The version the cloud offered; the device must report it after the restart. */
+  private offeredVersion: string | null = null;
 
   /** Whether an upgrade is under way. */
   static get isRunning(): boolean {
     return OTAUtils.running !== null;
   }
 
-  /** Forgets a running upgrade (tests). */
+  /** Forgets a running upgrade and a version still to be checked (tests). */
   static reset(): void {
+    UpgradeVersionCheck.reset();
     if (OTAUtils.running?.watchdog) clearTimeout(OTAUtils.running.watchdog);
     OTAUtils.running = null;
   }
 
   /**
    * The upgrade entry: completes once the download has ended; the transfer runs on by itself. It never
-   * throws: a failure is shown as an error tip.
+   * throws: a failure is shown as an error tip. `version` is the version the cloud offered with `url`.
    */
-  async downApkFunction(url: string, context: BuildContext | null = null): Promise<void> {
+  async downApkFunction(
+    url: string,
+    context: BuildContext | null = null,
+    version: string | null = null,
+  ): Promise<void> {
     if (OTAUtils.running) {
       LinkTips.showResult('固件升级正在进行中', 'error', context);
       return;
     }
     OTAUtils.running = this;
     this.context = context;
+    this.offeredVersion = version;
     let image: Uint8Array;
     try {
       if (!(await this.checkPermissFunction(context))) {
@@ -80,7 +95,7 @@ export class OTAUtils {
     } catch (e) {
       PrintLog.prints('firmware download failed', e);
       this.finish();
-      LinkTips.showResult('固件下载失败', 'error', context);
+      LinkTips.showResult(e instanceof NotAnImage ? '固件文件无效' : '固件下载失败', 'error', context);
       return;
     }
     this.getTotal(image);
@@ -92,7 +107,10 @@ export class OTAUtils {
     this.handOver();
   }
 
-  /** The image, only when the server answered 2xx with a length and sent exactly that many bytes. */
+  /**
+   * The image, only when the server answered 2xx with a length, sent exactly that many bytes and did not
+   * call them text (an HTML error page served with status 200 is no image).
+   */
   private async download(url: string): Promise<Uint8Array> {
     let reported = -1;
     const res = await axios.get<ArrayBuffer>(url, {
@@ -106,6 +124,8 @@ export class OTAUtils {
     const header = Number(res.headers['content-length']);
     const length = Number.isFinite(header) && res.headers['content-length'] !== undefined ? header : reported;
     const data = new Uint8Array(res.data);
+    const type = String(res.headers['content-type'] ?? '');
+    if (TEXT_CONTENT.test(type)) throw new NotAnImage(`the server sent ${type}, not a firmware image`);
     if (!(length >= 0)) throw new Error('the server gave no length for the image');
     if (data.length !== length) throw new Error(`the image is incomplete: ${data.length} of ${length} bytes`);
     this.onProgress(data.length, length);
@@ -233,6 +253,7 @@ export class OTAUtils {
       client.dispose();
       this.loadingTip?.close();
       this.loadingTip = null;
+      UpgradeVersionCheck.expect(this.offeredVersion);
       LinkTips.restartAtMain(this.context);
       StoreBluetoothDevice.instance.setIsOta(false);
     } catch (e) {
