@@ -6,7 +6,6 @@ import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { BleProfile } from '../protocol/BleProfile';
 import type { ModelBluetoothDevice, BleDeviceRef } from '../model/ModelBluetoothDevice';
-import type { BuildContext } from '../../ui/navigation/BuildContext';
 import {
   DEVICE_ID_KEY,
   LinkConnection,
@@ -16,7 +15,7 @@ import {
 import { LinkRouter, type ConnectListener, type NoticeListener, type ScanListener } from './LinkRouter';
 import { LinkScanner, SCAN_TIME_S } from './LinkScanner';
 import { LinkState } from './LinkState';
-import type { LinkTipType, TipHandle } from './LinkTips';
+import type { LinkContext, LinkTipType, TipHandle } from './LinkTips';
 
 export type { BoundCharacteristic, LinkSubscription } from './LinkConnection';
 export type { ConnectListener, NoticeListener, ScanListener } from './LinkRouter';
@@ -104,17 +103,6 @@ export class StoreBluetoothDevice {
     StoreBluetoothDevice._instance = null;
   }
 
-  /** The screens read and clear these on the class, as on the one store. */
-  static get isScan(): boolean {
-    return StoreBluetoothDevice.instance.isScan;
-  }
-  static get showDialogFlag(): boolean {
-    return StoreBluetoothDevice.instance.showDialogFlag;
-  }
-  static set showDialogFlag(v: boolean) {
-    StoreBluetoothDevice.instance.set(() => (StoreBluetoothDevice.instance.showDialogFlag = v));
-  }
-
   get bleCentral() {
     return Ports.ble;
   }
@@ -185,8 +173,13 @@ export class StoreBluetoothDevice {
   }
 
   /** Hands a message to the device list; the context is not needed here. */
-  showErrorDialog(message: string, type: LinkTipType, _context?: BuildContext | null): TipHandle | null {
+  showErrorDialog(message: string, type: LinkTipType, _context?: LinkContext | null): TipHandle | null {
     return this.router.message(message, type);
+  }
+
+  /** The screen that closed the connecting tip itself says so. */
+  setShowDialogFlag(value: boolean): void {
+    this.set(() => (this.showDialogFlag = value));
   }
 
   /** Closes the connecting tip, if it is still up, and clears `showDialogFlag`. */
@@ -221,7 +214,7 @@ export class StoreBluetoothDevice {
 
   // ---- scanning and connecting ------------------------------------------------------------------
 
-  async startScan(context: BuildContext | null = null, isClean = true): Promise<void> {
+  async startScan(context: LinkContext | null = null, isClean = true): Promise<void> {
     void context; // tips go through the connect listener
     void isClean; // every scan feeds the one results handler
     await this.scanner.startScan();
@@ -232,13 +225,13 @@ export class StoreBluetoothDevice {
   }
 
   /** Connects a device from the scan list. */
-  connectDevice(device: ModelBluetoothDevice, context: BuildContext | null = null): Promise<void> {
+  connectDevice(device: ModelBluetoothDevice, context: LinkContext | null = null): Promise<void> {
     void context;
     return this.connection.connectDevice(device);
   }
 
   /** Connects a device that the phone already reports as connected. */
-  connectDevice2(bleDevice: BleDeviceRef, context: BuildContext | null = null): Promise<void> {
+  connectDevice2(bleDevice: BleDeviceRef, context: LinkContext | null = null): Promise<void> {
     void context;
     return this.connection.connectDevice2(bleDevice);
   }

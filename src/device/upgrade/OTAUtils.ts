@@ -4,8 +4,7 @@ import { PrintLog } from '../../core/log/PrintLog';
 import { BleUtils } from '../link/BleUtils';
 import { crc16Modbus, OtaPacket } from '../protocol/OtaPacket';
 import { AppConfig } from '../../core/config/AppConfig';
-import type { BuildContext } from '../../ui/navigation/BuildContext';
-import { LinkTips, type TipHandle } from '../link/LinkTips';
+import { LinkTips, type LinkContext, type TipHandle } from '../link/LinkTips';
 import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
 import { UpgradeVersionCheck } from './UpgradeVersionCheck';
@@ -44,7 +43,7 @@ export class OTAUtils {
   bytes: Uint8Array = new Uint8Array(0);
   packetList: number[][] = [];
 
-  private context: BuildContext | null = null;
+  private context: LinkContext | null = null;
   private loadingTip: TipHandle | null = null;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
   private handedOver = false;
@@ -70,7 +69,7 @@ export class OTAUtils {
    */
   async downApkFunction(
     url: string,
-    context: BuildContext | null = null,
+    context: LinkContext | null = null,
     version: string | null = null,
   ): Promise<void> {
     if (OTAUtils.running) {
@@ -139,12 +138,12 @@ export class OTAUtils {
   }
 
   /** Our file store writes only inside the app's own directories, which need no permission. */
-  async checkPermissFunction(_context?: BuildContext | null): Promise<boolean> {
+  async checkPermissFunction(_context?: LinkContext | null): Promise<boolean> {
     return true;
   }
 
   /** The directory of the firmware image and the share screenshot. */
-  async getPhoneLocalPath(_context?: BuildContext | null): Promise<string> {
+  async getPhoneLocalPath(_context?: LinkContext | null): Promise<string> {
     return Ports.files.directory(Ports.app.os === 'android' ? 'external' : 'documents');
   }
 
@@ -164,7 +163,7 @@ export class OTAUtils {
     return crc16Modbus(packet.slice(0, Math.max(0, packet.length - 2)));
   }
 
-  showLoadingDialog(context: BuildContext | null = this.context): void {
+  showLoadingDialog(context: LinkContext | null = this.context): void {
     this.loadingTip?.close();
     this.loadingTip = LinkTips.showTip('正在进行固件升级', 'loading', context);
   }
@@ -210,7 +209,7 @@ export class OTAUtils {
     return value.length > 0 && value[0] === 0x00;
   }
 
-  async newDeviceWritePrepare(_context?: BuildContext | null): Promise<void> {
+  async newDeviceWritePrepare(_context?: LinkContext | null): Promise<void> {
     try {
       if (this.finished) return;
       if (!(await this.command(CMD_PREPARE))) return this.fail('the device refused to prepare');
@@ -220,7 +219,7 @@ export class OTAUtils {
     }
   }
 
-  async newDeviceWriteStart(_context?: BuildContext | null): Promise<void> {
+  async newDeviceWriteStart(_context?: LinkContext | null): Promise<void> {
     try {
       if (this.finished) return;
       if (!(await this.command(CMD_START))) return this.fail('the device refused to start');
@@ -242,7 +241,7 @@ export class OTAUtils {
     await this.newDeviceWriteEnd();
   }
 
-  async newDeviceWriteEnd(_context?: BuildContext | null): Promise<void> {
+  async newDeviceWriteEnd(_context?: LinkContext | null): Promise<void> {
     try {
       if (this.finished) return;
       const client = BleUtils.getInstance();
