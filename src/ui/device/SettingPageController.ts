@@ -285,6 +285,7 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
               '暂不升级',
               '立即升级',
               url,
+              (data as ModelCheckUpgrade).version ?? null,
             );
           else this.showUpgradeDialog('已经是最新版本了', '取消', '确定', null);
         },
@@ -292,22 +293,28 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
     );
   }
 
-  showUpgradeDialog(content: string, leftText: string, rightText: string, url: string | null): void {
+  showUpgradeDialog(
+    content: string,
+    leftText: string,
+    rightText: string,
+    url: string | null,
+    version: string | null = null,
+  ): void {
     showTipsDialog({
       title: '升级提醒',
       content,
       leftText,
       rightText,
       okCallback: () => {
-        if (url) void this.startUpgrade(url);
+        if (url) void this.startUpgrade(url, version);
       },
     });
   }
 
   /** Starts the transfer; its progress dialog then ignores the back key until the transfer ends. */
-  async startUpgrade(url: string): Promise<void> {
+  async startUpgrade(url: string, version: string | null = null): Promise<void> {
     const before = new Set(this.navigator.entries.map((e) => e.handle));
-    await new OTAUtils().downApkFunction(url, this);
+    await new OTAUtils().downApkFunction(url, this, version);
     if (!OTAUtils.isRunning) return;
     for (const e of this.navigator.entries) {
       if (!before.has(e.handle) && e.handle.kind === 'dialog')

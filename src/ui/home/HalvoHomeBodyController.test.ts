@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { AppConfig } from '../../core/config/AppConfig';
-import { ModelUserDevice } from '../../device/model/ModelUserDevice';
 import { ApiService } from '../../core/network/ApiService';
 import { Navigator } from '../navigation/Navigator';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
@@ -79,13 +78,12 @@ describe('tab body start-up and events', () => {
     expect(StoreDeviceConnect.instance.smokeLimit).toBe(limit);
   });
 
-  it('link loss takes the device offline and shows "设备已断开。" for 1 s', async () => {
+  // The link itself takes the device offline; the tab only tells the user.
+  it('link loss shows "设备已断开。" for 1 s', async () => {
     await start();
-    StoreDeviceConnect.instance.online(new ModelUserDevice({ name: 'd' }));
     vi.useFakeTimers();
     try {
       body.onLinkLost(true);
-      expect(StoreDeviceConnect.instance.isOnline).toBe(false);
       expect(tipTexts()).toEqual(['设备已断开。']);
       await vi.advanceTimersByTimeAsync(1000);
       expect(tipTexts()).toEqual([]);

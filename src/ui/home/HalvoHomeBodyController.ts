@@ -68,7 +68,7 @@ export class HalvoHomeBodyController extends ApiStatefulWidgetState {
     this.linkLost = value;
     if (!value || !this.mounted) return;
     this.linkLost = false;
-    StoreDeviceConnect.instance.offline();
+    // The link has already taken the device offline.
     countdown(this.navigator.push(IosTipsDialog.route({ content: '设备已断开。', type: IosDialogType.error, isClick: false })));
   }
 

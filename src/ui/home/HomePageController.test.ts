@@ -174,6 +174,16 @@ describe('the main road', () => {
     await until(() => store().userDevice!.smokeCount > 0, 'today counted');
   });
 
+  it('a serial with unprintable bytes is not bound, and the rest of the start-up goes on', async () => {
+    uninstallSimDevice();
+    sim = installSimDevice({ historyBatchSize: 50, serial: 'HV\u0001\u00072024' }).device;
+    await connectAndShowHome();
+    await until(() => store().userDevice?.version === sim.version, 'version read');
+    expect(store().userDevice!.battery).toBe(80);
+    expect(store().userDevice!.deviceSn ?? '').toBe('');
+    expect(paths()).not.toContain('/api/index/deviceBind');
+  });
+
   it('a sync cut by link loss resumes on the next connection without losing or doubling a record', async () => {
     sim.seedHistory(120, new Date(2024, 4, 6, 8, 0, 0));
     await connectAndShowHome();

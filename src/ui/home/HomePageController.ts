@@ -161,8 +161,11 @@ export class HomePageController extends ApiStatefulWidgetState {
       // Only a serial-number answer names the device; a time-out or a stray frame binds nothing.
       const sn = SerialAnswer.decode(map.originalData);
       if (sn === null) return;
-      this.store.setSn(sn);
-      this.deviceBind();
+      // A serial with unprintable bytes is no name the cloud should hold; the rest of the start-up goes on.
+      if (SerialAnswer.isBindable(sn)) {
+        this.store.setSn(sn);
+        this.deviceBind();
+      } else PrintLog.prints('serial number not bound: it holds unprintable bytes');
       this.getDeviceBattery();
       this.getDeviceState();
       this.setNowTime();
