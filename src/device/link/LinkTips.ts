@@ -1,4 +1,4 @@
-import type { BuildContext } from '../../ui/navigation/BuildContext';
+import type { BuildContext } from '../../core/network/BuildContext';
 import { PrintLog } from '../../core/log/PrintLog';
 
 /** The look of a tip: a tick, a cross or a spinner. */

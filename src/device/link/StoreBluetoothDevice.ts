@@ -11,7 +11,7 @@ import { BluetoothRunLoop, type QBluetoothRunLoopStatus } from './BluetoothRunLo
 import { DeviceFrame } from '../protocol/DeviceFrame';
 import { ModelBluetoothDevice, type BleDeviceRef } from '../model/ModelBluetoothDevice';
 import { ModelUserDevice } from '../model/ModelUserDevice';
-import type { BuildContext } from '../../ui/navigation/BuildContext';
+import type { BuildContext } from '../../core/network/BuildContext';
 import { AgeByBirthUtils } from '../../core/utils/AgeByBirthUtils';
 import { QEventUtils } from '../../core/events/EventUtils';
 import { SPUtils } from '../../core/storage/SPUtils';

@@ -4,7 +4,7 @@ import { PrintLog } from '../../core/log/PrintLog';
 import { BleUtils } from '../link/BleUtils';
 import { crc16Modbus } from '../protocol/OtaPacket';
 import { AppConfig } from '../../core/config/AppConfig';
-import type { BuildContext } from '../../ui/navigation/BuildContext';
+import type { BuildContext } from '../../core/network/BuildContext';
 import { LinkTips, type TipHandle } from '../link/LinkTips';
 import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';

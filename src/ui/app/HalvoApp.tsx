@@ -9,6 +9,8 @@ import { AppKeys } from './AppKeys';
 import { PrintLog } from '../../core/log/PrintLog';
 import { AdvPage } from '../boot/AdvPage';
 import { installUiLinkTips } from './UiLinkTips';
+import { installUiResultTips } from './UiResultTips';
+import { SessionExpiry } from '../../device/store/SessionExpiry';
 
 /** Android: a second back press on the splash page within 1 s leaves the application. */
 export const splashBackGuard = new BackTwiceGuard(1000, () => true);
@@ -57,13 +59,18 @@ export function openFrame(navigator: Navigator = Navigator.instance): void {
   });
 }
 
-/** The application frame: error view, tips wired to the navigator, back key, the splash as home. */
+/**
+ * The application frame: error view, tips wired to the navigator, the device's side of an expired
+ * sign-in, back key, the splash as home.
+ */
 export function HalvoApp() {
   useEffect(() => {
     void initWX();
     initSDK();
     setErrorHandlers();
     installUiLinkTips();
+    installUiResultTips();
+    SessionExpiry.install();
     openFrame();
     return Navigator.instance.attachBackButton();
   }, []);

@@ -23,6 +23,8 @@ import { PushPorts } from '../../platform/push/PushPorts';
 import { ScannerPorts } from '../../platform/scanner/ScannerPorts';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import { installUiLinkTips } from '../app/UiLinkTips';
+import { installUiResultTips } from '../app/UiResultTips';
+import { SessionExpiry } from '../../device/store/SessionExpiry';
 import { AdvPageController } from '../boot/AdvPageController';
 
 /*
@@ -73,6 +75,8 @@ export function freshApp(cloudUrl?: string, sim: SimDeviceOptions | null = { rss
   if (cloudUrl) AppConfig.override({ apiBaseUrl: cloudUrl });
   LinkTips.reset();
   installUiLinkTips();
+  installUiResultTips();
+  SessionExpiry.install();
   return sim ? installSimDevice(sim).device : null;
 }
 
