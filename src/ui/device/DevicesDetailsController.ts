@@ -5,9 +5,6 @@ import {
   getModelPreheatTime,
   getModelSmokeMaxValue,
 } from '../../device/protocol/BluetoothCmd';
-import type { BluetoothModel } from '../../device/protocol/BluetoothModel';
-import { BluetoothQueue } from '../../device/link/BluetoothQueue';
-import { DeviceFrame } from '../../device/protocol/DeviceFrame';
 import { ModelTaste } from '../../core/storage/ModelTaste';
 import { ModelScanTaste } from '../../core/network/model/ModelScanTaste';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
@@ -285,29 +282,18 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
     if (await this.delay(TIP_MS)) this.hideTips();
   }
 
-  /** Queues a command; settles with whether the device acknowledged it. */
-  private queue(model: BluetoothModel, label: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      model.onBluetoothRequestResponse = (ok, map) => {
-        PrintLog.prints(label, ok, DeviceFrame.text(map.originalData));
-        resolve(ok);
-      };
-      BluetoothQueue.instance.addModel(model);
-    });
-  }
-
   setFrequency(value: number): Promise<boolean> {
-    return this.queue(getModelSmokeMaxValue(value), 'puff offset answer');
+    return this.queueCommand(getModelSmokeMaxValue(value), 'puff offset answer');
   }
 
   setPreheatValue(value: number): Promise<boolean> {
-    return this.queue(getModelPreheatTime(value), 'preheat offset answer');
+    return this.queueCommand(getModelPreheatTime(value), 'preheat offset answer');
   }
 
   setHeatValue(level: number): Promise<boolean> {
     const value = heatValueOf(level);
     PrintLog.prints('heat level', level, 'sent', value);
-    return this.queue(getModelFever(value), 'heating offset answer');
+    return this.queueCommand(getModelFever(value), 'heating offset answer');
   }
 
   /** The flavour index, low byte first; an index the command cannot carry is not sent. */
@@ -316,7 +302,7 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
     if (!/^\d+$/.test(index)) return;
     const n = Number(index);
     if (n > MAX_INDEX) return;
-    void this.queue(getModelCigaretteIndex2(n & 0xff, (n >> 8) & 0xff), 'flavour index answer');
+    void this.queueCommand(getModelCigaretteIndex2(n & 0xff, (n >> 8) & 0xff), 'flavour index answer');
   }
 
   // ---- sliders and buttons ----------------------------------------------------------------------
