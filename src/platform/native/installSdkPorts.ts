@@ -1,22 +1,14 @@
 import { Capacitor } from '@capacitor/core';
-import { ApplePorts } from '../apple/ApplePorts';
 import { NativeApple } from '../apple/NativeApple';
-import { CapturePorts } from '../capture/CapturePorts';
 import { DomCapture } from '../capture/DomCapture';
-import { GpsPorts } from '../gps/GpsPorts';
 import { NativeGps } from '../gps/NativeGps';
 import { CapacitorLocation } from '../location/CapacitorLocation';
-import { LocationPorts } from '../location/LocationPorts';
 import { CapacitorPermissions } from '../permissions/CapacitorPermissions';
-import { PermissionPorts } from '../permissions/PermissionPorts';
 import { CapacitorPush } from '../push/CapacitorPush';
-import { PushPorts } from '../push/PushPorts';
 import { CapacitorQq } from '../qq/CapacitorQq';
-import { QqPorts } from '../qq/QqPorts';
 import { MlkitScanner } from '../scanner/MlkitScanner';
-import { ScannerPorts } from '../scanner/ScannerPorts';
 import { CapacitorWechat } from '../wechat/CapacitorWechat';
-import { WechatPorts } from '../wechat/WechatPorts';
+import { Ports } from '../Ports';
 
 /**
  * Puts the phone implementations of the SDK ports in place (location, GPS channels, permissions,
@@ -24,13 +16,15 @@ import { WechatPorts } from '../wechat/WechatPorts';
  */
 export function installSdkPorts(): void {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  LocationPorts.install(new CapacitorLocation());
-  GpsPorts.install(new NativeGps(os));
-  PermissionPorts.install(new CapacitorPermissions());
-  WechatPorts.install(new CapacitorWechat());
-  CapturePorts.install(new DomCapture());
-  PushPorts.install(new CapacitorPush());
-  ScannerPorts.install(new MlkitScanner());
-  QqPorts.install(new CapacitorQq());
-  ApplePorts.install(new NativeApple());
+  Ports.install({
+    location: new CapacitorLocation(),
+    gps: new NativeGps(os),
+    permissions: new CapacitorPermissions(),
+    wechat: new CapacitorWechat(),
+    capture: new DomCapture(),
+    push: new CapacitorPush(),
+    scanner: new MlkitScanner(),
+    qq: new CapacitorQq(),
+    apple: new NativeApple(),
+  });
 }

@@ -11,7 +11,6 @@ import type { RouteHandle } from '../navigation/Navigator';
 import { JPushOpen, QEventUtils } from '../../core/events/EventUtils';
 import { SPUtils } from '../../core/storage/SPUtils';
 import { Ports } from '../../platform/Ports';
-import { PushPorts } from '../../platform/push/PushPorts';
 import { pushLogIdOf } from '../../platform/push/PushPayload';
 import type { PushMessage, PushPort } from '../../platform/push/PushPort';
 import { logText, PrintLog } from '../../core/log/PrintLog';
@@ -244,7 +243,7 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
    */
   async initPlatformState(): Promise<void> {
     PrintLog.prints('started to initialize the JPush !!!');
-    const push = PushPorts.get();
+    const push = Ports.push;
     try {
       await push.setup({
         appKey: AppConfig.settings.pushAppKey,

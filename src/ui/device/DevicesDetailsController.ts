@@ -16,8 +16,6 @@ import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
 import { PickHelper } from '../widget/PickHelper';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
-import { ScannerPorts } from '../../platform/scanner/ScannerPorts';
 import { showIOTextDialog } from '../widget/IOTextDialog';
 import { IosDialogType } from '../widget/IosDialogType';
 import { PrintLog } from '../../core/log/PrintLog';
@@ -367,7 +365,7 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
   // ---- stick-code scan --------------------------------------------------------------------------
 
   async scan(): Promise<void> {
-    const permissions = PermissionPorts.get();
+    const permissions = Ports.permissions;
     if (!(await permissions.isGranted('camera'))) {
       void Ports.toast.show('需要相机权限用来扫描二维码');
       await permissions.request('camera');
@@ -378,7 +376,7 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
       await permissions.request('storage');
       return;
     }
-    const code = await ScannerPorts.get().scan();
+    const code = await Ports.scanner.scan();
     if (!code || !this.mounted) return;
     PrintLog.prints('-------扫码结果：' + code);
     this.queryTaste({ code });

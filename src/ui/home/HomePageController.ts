@@ -39,12 +39,9 @@ import { FileUtils } from '../../core/storage/FileUtils';
 import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
-import { GpsPorts } from '../../platform/gps/GpsPorts';
 import type { GpsEvent } from '../../platform/gps/GpsPort';
 import { halvoLocationOptions } from '../../platform/location/LocationOptions';
 import type { LocationClient, LocationResult } from '../../platform/location/LocationPort';
-import { LocationPorts } from '../../platform/location/LocationPorts';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import { TipsDialog } from '../widget/TipsDialog';
 import { PrintLog } from '../../core/log/PrintLog';
 import { answerCode, postMultipart } from '../../core/network/MultipartUpload';
@@ -118,7 +115,7 @@ export class HomePageController extends ApiStatefulWidgetState {
       this.getDeviceID();
     });
     this.initLocation();
-    this.gpsSubscription = GpsPorts.get().onEvent((e) => this.onGpsEvent(e));
+    this.gpsSubscription = Ports.gps.onEvent((e) => this.onGpsEvent(e));
     this.link.notifyListener(this.onNotice);
     noticeOwner = this.noticeToken;
     this.addDisposer(() => this.cleanUp());
@@ -299,7 +296,7 @@ export class HomePageController extends ApiStatefulWidgetState {
   // ---- location gate -------------------------------------------------------------------------
 
   initLocation(): void {
-    const port = LocationPorts.get();
+    const port = Ports.location;
     port.requestPermission().catch((e: unknown) => PrintLog.prints('location permission request failed', e));
     if (Ports.app.os === 'ios') void port.setApiKey(AppConfig.settings.locationApiKey).catch(() => undefined);
     const client = port.createClient();
@@ -309,7 +306,7 @@ export class HomePageController extends ApiStatefulWidgetState {
 
   async hasPermission(): Promise<boolean> {
     try {
-      return await PermissionPorts.get().isGranted('location');
+      return await Ports.permissions.isGranted('location');
     } catch {
       return false;
     }
@@ -323,7 +320,7 @@ export class HomePageController extends ApiStatefulWidgetState {
   }
 
   async checkGpsState(): Promise<void> {
-    const gps = GpsPorts.get();
+    const gps = Ports.gps;
     this.gpsChannel = gps.channelName;
     let on: boolean | null;
     try {
@@ -357,7 +354,7 @@ export class HomePageController extends ApiStatefulWidgetState {
           cancelCallback: again,
           okCallback: () => {
             again();
-            void GpsPorts.get()
+            void Ports.gps
               .openGps()
               .then((r) => PrintLog.prints('method channel openGPS result = ', r))
               .catch(() => undefined);
