@@ -53,4 +53,10 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false }],
     },
   },
+  {
+    // Debug lines go through PrintLog, which redacts them and writes them only in debug builds.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/log/PrintLog.ts'],
+    rules: { 'no-console': ['error', { allow: ['error', 'warn'] }] },
+  },
 );
