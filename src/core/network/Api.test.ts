@@ -363,7 +363,7 @@ describe('ApiModel', () => {
     );
     expect(text).not.toContain('hunter2');
     expect(text).not.toContain('abc');
-    expect(text).toContain('13911112222');
+    expect(text).toContain('139****2222');
   });
 
   it('maps every request name to its path, "/" for an unknown one', () => {
