@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
+import { installSimDevice } from '../../../sim/device/installSimDevice';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { Ports } from '../../platform/Ports';
 import { SimRadio } from '../../platform/ble/SimRadio';
 import { QEventUtils } from '../../core/events/EventUtils';
 import { SessionHooks } from '../../core/network/SessionHooks';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
-import { BleUtils } from '../link/BleUtils';
-import { BluetoothQueue } from '../link/BluetoothQueue';
-import { BluetoothRunLoop } from '../link/BluetoothRunLoop';
 import { LinkTips } from '../link/LinkTips';
 import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
@@ -16,20 +13,12 @@ import { ModelUserDevice } from '../model/ModelUserDevice';
 import { SessionExpiry } from './SessionExpiry';
 import { StoreDeviceConnect } from './StoreDeviceConnect';
 
-let sim: SimDevice;
-
+// Each test file runs in its own module graph: the link and the queue start fresh here.
 beforeEach(() => {
   vi.useFakeTimers();
   Ports.reset();
-  SimRadio.reset();
-  uninstallSimDevice();
   QEventUtils.reset();
-  BluetoothQueue.reset();
-  BluetoothRunLoop.reset();
-  StoreBluetoothDevice.reset();
   StoreDeviceConnect.reset();
-  BleUtils.reset();
-  sim = installSimDevice({ rssi: -40 }).device;
   SessionExpiry.install();
 });
 
@@ -41,6 +30,8 @@ afterEach(() => {
 
 describe('SessionExpiry', () => {
   it('a burst of expiries signs out once, drops the link and takes the device offline', async () => {
+    SimRadio.reset();
+    const sim: SimDevice = installSimDevice({ rssi: -40 }).device;
     await UserInfoUtils.setToken('tok-1');
     await UserInfoUtils.setBirthday('1990.05.20');
     const link = StoreBluetoothDevice.instance;
