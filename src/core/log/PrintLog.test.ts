@@ -24,6 +24,7 @@ describe('redact', () => {
     ['https://h/cb#access_token=AT1&state=1', 'https://h/cb#access_token=***&state=1'],
     ['a=1;token=T2;b=2', 'a=1;token=***;b=2'],
     ['f(token=T3) [token=T4]', 'f(token=***) [token=***]'],
+    ['mobile=138&password=ab)c]d', 'mobile=138&password=***'],
     ['x\ttoken=T5', 'x\ttoken=***'],
     [
       'https://h/doc#section;n=1 (count=3) tokenizer=abc',

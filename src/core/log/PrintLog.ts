@@ -30,7 +30,10 @@ const KEY_ALT = [...SECRET_KEYS]
 // key=value in query strings, fragments, form bodies and parameter lists, also inside a quoted text
 // (a body dumped as JSON, escaped JSON). A key starts the text or follows one of ? & # ; ( [ , { a quote
 // or white space.
-const FORM_RE = new RegExp(`((?:^|[?&#;(\\[\\s,{"'])(?:${KEY_ALT})=)[^&#;)\\]\\s,}"'\\\\]*`, 'gi');
+// A value ends where a form or a quoted text would end it; a ")" or "]" belongs to the value (it is not
+// encoded in a form body) unless it closes the bracket the key was opened by.
+const FORM_RE = new RegExp(`((?:^|[?&#;(\\[\\s,{"'])(?:${KEY_ALT})=)[^&#;\\s,}"'\\\\]*`, 'gi');
+const CLOSER: Record<string, string> = { '(': ')', '[': ']' };
 // "key": "value" and key: value in JSON, escaped JSON (\"key\":\"value\"), object dumps and headers.
 // A value is a string, an escaped string, an array, an authorisation scheme with its credential, or a
 // bare word.
@@ -56,9 +59,12 @@ const isStatusValue = (prefix: string, value: string) =>
 export function redact(text: string): string {
   return text
     .replace(DEEP_LINK_RE, (_all: string, scheme: string) => `${scheme}://***`)
-    .replace(FORM_RE, (all: string, prefix: string) =>
-      isStatusValue(prefix, all.slice(prefix.length)) ? all : `${prefix}***`,
-    )
+    .replace(FORM_RE, (all: string, prefix: string) => {
+      const value = all.slice(prefix.length);
+      if (isStatusValue(prefix, value)) return all;
+      const closer = CLOSER[prefix[0] ?? ''];
+      return closer && value.endsWith(closer) ? `${prefix}***${closer}` : `${prefix}***`;
+    })
     .replace(JSON_RE, (all: string, prefix: string, value: string) => {
       if (isStatusValue(prefix, value)) return all;
       return value.startsWith('\\"') ? `${prefix}\\"***\\"` : `${prefix}"***"`;
