@@ -21,9 +21,6 @@ import { FileUtils } from '../src/core/storage/FileUtils';
 import { UserInfoUtils } from '../src/core/storage/UserInfoUtils';
 import { Ports } from '../src/platform/Ports';
 import { SimRadio } from '../src/platform/ble/SimRadio';
-import { GpsPorts } from '../src/platform/gps/GpsPorts';
-import { LocationPorts } from '../src/platform/location/LocationPorts';
-import { PermissionPorts } from '../src/platform/permissions/PermissionPorts';
 import { HomePageController } from '../src/ui/home/HomePageController';
 import { HistorySync } from '../src/device/sync/HistorySync';
 
@@ -60,7 +57,6 @@ async function syncOnce(cloud: RunningCloud, records: number): Promise<Figures> 
   for (const reset of [StoreBluetoothDevice.reset, StoreDeviceConnect.reset, BleUtils.reset, Navigator.reset])
     reset();
   for (const reset of [Api.reset, ApiService.reset, HistorySync.reset]) reset();
-  for (const slot of [LocationPorts, GpsPorts, PermissionPorts]) slot.reset();
   uninstallSimDevice();
   const sim = installSimDevice({ historyBatchSize: BATCH, recordIntervalMs: 0, answerDelayMs: 1 }).device;
   sim.seedHistory(records, new Date(2024, 0, 1, 0, 0, 0));

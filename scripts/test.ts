@@ -1,7 +1,7 @@
 /**
- * Every test of the project, in one command: typecheck, lint, the Capacitor sync check of android/, the
- * Node and jsdom tests (again under a second time zone for the date-sensitive ones) and the browser
- * journeys. Ends with one line
+ * Every test of the project, in one command: typecheck, lint (ESLint and Prettier's check), the
+ * Capacitor sync check of android/, the Node and jsdom tests (again under a second time zone for the
+ * date-sensitive ones) and the browser journeys. Ends with one line
  * "N passed, N failed" counted over all runs, and fails when anything failed.
  */
 import { spawnSync } from 'node:child_process';
@@ -87,6 +87,7 @@ if (!only || only === 'static') {
   check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
   check('capacitor sync (android)', 'node', ['--import', 'tsx', 'scripts/check-cap-sync.ts']);
+  check('lint: formatting', 'npx', ['prettier', '--check', '.']);
 }
 if (!only || only === 'unit') {
   vitest('unit tests (Asia/Shanghai)', [], { TZ: 'Asia/Shanghai' }, join(results, 'vitest.json'));

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ports } from '../../platform/Ports';
 import type { BrowserGps } from '../../platform/gps/BrowserGps';
-import { GpsPorts } from '../../platform/gps/GpsPorts';
 import type { BrowserLocation } from '../../platform/location/BrowserLocation';
-import { LocationPorts } from '../../platform/location/LocationPorts';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import {
   LocationGate,
@@ -15,9 +12,9 @@ import {
   type LocationGateOptions,
 } from './LocationGate';
 
-const gps = () => GpsPorts.get() as BrowserGps;
-const location = () => LocationPorts.get() as BrowserLocation;
-const permissions = () => PermissionPorts.get() as BrowserPermissions;
+const gps = () => Ports.gps as BrowserGps;
+const location = () => Ports.location as BrowserLocation;
+const permissions = () => Ports.permissions as BrowserPermissions;
 const toasts = () => (Ports.toast as BrowserToast).shown;
 
 interface ShownDialog {
@@ -56,9 +53,6 @@ async function settle(ms = 300): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   Ports.reset();
-  LocationPorts.reset();
-  GpsPorts.reset();
-  PermissionPorts.reset();
   dialogs = [];
   gates = [];
 });

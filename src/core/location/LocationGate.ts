@@ -1,12 +1,9 @@
 import { AppConfig } from '../config/AppConfig';
 import { PrintLog } from '../log/PrintLog';
 import { Ports } from '../../platform/Ports';
-import { GpsPorts } from '../../platform/gps/GpsPorts';
 import type { GpsEvent } from '../../platform/gps/GpsPort';
 import { halvoLocationOptions } from '../../platform/location/LocationOptions';
 import type { LocationClient, LocationResult } from '../../platform/location/LocationPort';
-import { LocationPorts } from '../../platform/location/LocationPorts';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 
 /** The location-off dialog as the screen shows it; the gate closes it through this handle. */
 export interface GpsDialogHandle {
@@ -96,7 +93,7 @@ export class LocationGate {
     if (this.started || this.disposed) return;
     this.started = true;
     this.initLocation();
-    this.gpsSubscription = GpsPorts.get().onEvent((e) => this.onGpsEvent(e));
+    this.gpsSubscription = Ports.gps.onEvent((e) => this.onGpsEvent(e));
   }
 
   /** Ends this gate's subscriptions, its location client and its dialog. */
@@ -121,7 +118,7 @@ export class LocationGate {
    * subscribes to its results. Again (as `resubscribeOnCheck` asks) it replaces the subscription held.
    */
   initLocation(): void {
-    const port = LocationPorts.get();
+    const port = Ports.location;
     port.requestPermission().catch((e: unknown) => PrintLog.prints('location permission request failed', e));
     if (Ports.app.os === 'ios') void port.setApiKey(AppConfig.settings.locationApiKey).catch(() => undefined);
     if (!this.locationPlugin) this.locationPlugin = port.createClient();
@@ -132,7 +129,7 @@ export class LocationGate {
   /** Whether the location permission is granted; a check only, no prompt. */
   async hasPermission(): Promise<boolean> {
     try {
-      return await PermissionPorts.get().isGranted('location');
+      return await Ports.permissions.isGranted('location');
     } catch {
       return false;
     }
@@ -147,7 +144,7 @@ export class LocationGate {
   }
 
   async checkGpsState(): Promise<void> {
-    const gps = GpsPorts.get();
+    const gps = Ports.gps;
     this.gpsChannel = gps.channelName;
     let on: boolean | null;
     try {
@@ -185,7 +182,7 @@ export class LocationGate {
       cancel: closed,
       openSettings: () => {
         closed();
-        void GpsPorts.get()
+        void Ports.gps
           .openGps()
           .then((r) => PrintLog.prints('method channel openGPS result = ', r))
           .catch(() => undefined);

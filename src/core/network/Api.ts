@@ -1,7 +1,7 @@
 import axios, { isAxiosError, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
 import { AppConfig } from '../config/AppConfig';
 import { isJsonObject } from './model/JsonReader';
-import type { BuildContext } from '../../ui/navigation/BuildContext';
+import type { BuildContext } from './BuildContext';
 import { PrintLog } from '../log/PrintLog';
 import {
   ApiHUDStatus,

@@ -1,6 +1,5 @@
 import { Ports } from '../../platform/Ports';
 import type { ScanResult } from '../../platform/ble/BlePort';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import { PrintLog } from '../../core/log/PrintLog';
 import { BleProfile } from '../protocol/BleProfile';
 import { ModelBluetoothDevice, type BleDeviceRef } from '../model/ModelBluetoothDevice';
@@ -50,7 +49,7 @@ export class LinkScanner {
    */
   async hasPermission(): Promise<boolean> {
     try {
-      if (!(await PermissionPorts.get().isGranted('location'))) return false;
+      if (!(await Ports.permissions.isGranted('location'))) return false;
       return (await Ports.ble.state()) !== 'unauthorized';
     } catch {
       return false;

@@ -6,7 +6,6 @@ import { Ports } from '../../platform/Ports';
 import { SimBleCentral } from '../../platform/ble/SimBleCentral';
 import { SimRadio } from '../../platform/ble/SimRadio';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import { BleUtils } from './BleUtils';
 import {
@@ -72,7 +71,6 @@ beforeEach(() => {
   StoreBluetoothDevice.reset();
   StoreDeviceConnect.reset();
   BleUtils.reset();
-  PermissionPorts.reset();
   sim = installSimDevice({ rssi: -40 }).device;
   tips = [];
   link().setConnectListener((text, type) => {
@@ -145,7 +143,7 @@ describe('automatic connection of a near device', () => {
   });
 
   it.each([
-    ['the location permission is not granted', () => (PermissionPorts.get() as BrowserPermissions).setGranted('location', false)],
+    ['the location permission is not granted', () => (Ports.permissions as BrowserPermissions).setGranted('location', false)],
     ['the adapter reports Bluetooth as refused', () => SimRadio.instance.setAdapterState('unauthorized')],
   ])('asks for the permission instead of scanning when %s', async (_case, refuse) => {
     refuse();

@@ -5,6 +5,7 @@
  * Every decoder here is pure: it takes a frame and returns a typed value, or null when the frame is not of
  * its kind (wrong code, wrong size, impossible content). None of them throws.
  */
+import { daysInMonth, zeroPad } from '../../core/utils/DateUtils';
 
 type Frame = readonly number[];
 
@@ -34,13 +35,6 @@ function isFrame(frame: unknown): frame is Frame {
   return Array.isArray(frame);
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-
-const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-function daysInMonth(year: number, month: number): number {
-  if (month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)) return 29;
-  return DAYS[month - 1]!;
-}
 
 export const DeviceFrame = {
   /** Completes a command whose answer did not come in time. Not bytes: no real answer looks like it. */
@@ -120,8 +114,8 @@ export const DeviceFrame = {
   /** "yyyy-MM-dd HH:mm:ss" of a local date, for logs and screens. */
   dateText(date: Date): string {
     return (
-      `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
-      `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
+      `${date.getFullYear()}-${zeroPad(date.getMonth() + 1)}-${zeroPad(date.getDate())} ` +
+      `${zeroPad(date.getHours())}:${zeroPad(date.getMinutes())}:${zeroPad(date.getSeconds())}`
     );
   },
 };

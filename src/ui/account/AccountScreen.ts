@@ -1,11 +1,11 @@
 // The navigator loads the route table, whose screens extend the screen base: it must come first.
 import '../navigation/Navigator';
+import { Ports } from '../../platform/Ports';
 import { Api } from '../../core/network/Api';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
 import type { Userinfo } from '../../core/network/model/Userinfo';
 import { PrintLog } from '../../core/log/PrintLog';
-import { PushPorts } from '../../platform/push/PushPorts';
 import type { RouteHandle } from '../navigation/Navigator';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { IosDialogType } from '../widget/IosTipsDialog';
@@ -69,7 +69,7 @@ export class AccountScreen<
         resolve(id);
       };
       try {
-        PushPorts.get()
+        Ports.push
           .getRegistrationID()
           .then((id) => done(typeof id === 'string' ? id : ''))
           .catch(() => done(''));

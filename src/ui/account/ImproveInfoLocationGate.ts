@@ -1,12 +1,9 @@
 import { createElement } from 'react';
 import { AppConfig } from '../../core/config/AppConfig';
 import { PrintLog } from '../../core/log/PrintLog';
-import { GpsPorts } from '../../platform/gps/GpsPorts';
 import type { GpsEvent } from '../../platform/gps/GpsPort';
 import { halvoLocationOptions } from '../../platform/location/LocationOptions';
 import type { LocationClient, LocationResult } from '../../platform/location/LocationPort';
-import { LocationPorts } from '../../platform/location/LocationPorts';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import { Ports } from '../../platform/Ports';
 import { Navigator } from '../navigation/Navigator';
 import { TipsDialog } from '../widget/TipsDialog';
@@ -52,7 +49,7 @@ export class ImproveInfoLocationGate implements RegionLocator {
 
   start(): void {
     this.initLocation();
-    this.gpsSubscription = GpsPorts.get().onEvent((e) => this.onGpsEvent(e));
+    this.gpsSubscription = Ports.gps.onEvent((e) => this.onGpsEvent(e));
   }
 
   dispose(): void {
@@ -68,7 +65,7 @@ export class ImproveInfoLocationGate implements RegionLocator {
   /** Permission request, the key on iOS, and a (new) subscription to the SDK's results. */
   initLocation(): void {
     if (this.disposed) return;
-    const port = LocationPorts.get();
+    const port = Ports.location;
     port.requestPermission().catch((e: unknown) => PrintLog.prints('location permission request failed', e));
     if (Ports.app.os === 'ios') void port.setApiKey(AppConfig.settings.locationApiKey).catch(() => undefined);
     this.locationPlugin ??= port.createClient();
@@ -78,7 +75,7 @@ export class ImproveInfoLocationGate implements RegionLocator {
 
   async hasPermission(): Promise<boolean> {
     try {
-      return await PermissionPorts.get().isGranted('location');
+      return await Ports.permissions.isGranted('location');
     } catch {
       return false;
     }
@@ -96,7 +93,7 @@ export class ImproveInfoLocationGate implements RegionLocator {
   async checkGpsState(): Promise<void> {
     let on: boolean | null;
     try {
-      on = await GpsPorts.get().checkGps();
+      on = await Ports.gps.checkGps();
     } catch {
       on = null;
     }
@@ -121,7 +118,7 @@ export class ImproveInfoLocationGate implements RegionLocator {
           rightText: '去设置',
           dismissible: false,
           okCallback: () => {
-            void GpsPorts.get()
+            void Ports.gps
               .openGps()
               .then((r) => PrintLog.prints('method channel openGPS result = ', r))
               .catch(() => undefined);

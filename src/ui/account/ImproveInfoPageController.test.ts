@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Ports } from '../../platform/Ports';
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { halvoLocationOptions } from '../../platform/location/LocationOptions';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
 import { Navigator } from '../navigation/Navigator';
 import {
@@ -101,7 +101,7 @@ describe('the two steps', () => {
   });
 
   it('without the location permission the request does nothing; the region can still be picked', async () => {
-    (PermissionPorts.get() as BrowserPermissions).setGranted('location', false);
+    (Ports.permissions as BrowserPermissions).setGranted('location', false);
     fillStep0();
     page.onNext();
     await runFor(500);

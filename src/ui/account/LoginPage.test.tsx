@@ -4,9 +4,7 @@ import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import '../navigation/QRouter';
 import { Ports } from '../../platform/Ports';
-import { QqPorts } from '../../platform/qq/QqPorts';
 import { BrowserQq } from '../../platform/qq/BrowserQq';
-import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import { BrowserWechat } from '../../platform/wechat/BrowserWechat';
 
 const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
@@ -16,8 +14,8 @@ beforeEach(() => {
   Navigator.reset();
   const wechat = new BrowserWechat();
   wechat.setInstalled(false);
-  WechatPorts.install(wechat);
-  QqPorts.install(new BrowserQq());
+  Ports.install({ wechat: wechat });
+  Ports.install({ qq: new BrowserQq() });
   Navigator.instance.push({ name: '/main', render: () => <div>tabs</div> });
   render(<NavigatorView />);
 });

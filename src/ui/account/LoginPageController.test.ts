@@ -5,7 +5,6 @@ import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { BrowserPreferences } from '../../platform/preferences/BrowserPreferences';
 import { Ports } from '../../platform/Ports';
-import { PushPorts } from '../../platform/push/PushPorts';
 import { Navigator } from '../navigation/Navigator';
 import { QRouter } from '../navigation/QRouter';
 import { recordTips, runFor, runUntil, startPage, teardown, useFakeClock } from '../device/testKit';
@@ -221,7 +220,7 @@ describe('sign-in by password', () => {
   });
 
   it('a push SDK that never answers holds the sign-in 3 s, then it goes on with an empty "push_id"', async () => {
-    PushPorts.install({ ...sdks.push, getRegistrationID: () => new Promise<string>(() => {}) } as never);
+    Ports.install({ push: { ...sdks.push, getRegistrationID: () => new Promise<string>(() => {}) } as never });
     page.setPassword('pw123456');
     page.onMainButton();
     await runFor(2900);

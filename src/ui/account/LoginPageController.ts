@@ -4,11 +4,8 @@ import { ApiModel } from '../../core/network/ApiModel';
 import { ApiService } from '../../core/network/ApiService';
 import { DataTestingUtils } from '../../core/utils/DataTestingUtils';
 import { PrintLog } from '../../core/log/PrintLog';
-import { ApplePorts } from '../../platform/apple/ApplePorts';
 import { Ports } from '../../platform/Ports';
-import { QqPorts } from '../../platform/qq/QqPorts';
 import type { WechatAuthResponse } from '../../platform/wechat/WechatPort';
-import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { IosDialogType } from '../widget/IosTipsDialog';
 import { AccountScreen, MSG_PHONE_WRONG, MSG_SIGNING_IN, digitsOnly } from './AccountScreen';
@@ -190,11 +187,11 @@ export class LoginPageController extends AccountScreen<LoginPageProps> {
     const set = (apply: () => void) => {
       if (this.mounted) runInAction(apply);
     };
-    void WechatPorts.get()
+    void Ports.wechat
       .isInstalled()
       .then((v) => set(() => (this.isInstallWechat = v === true)))
       .catch(() => undefined);
-    void QqPorts.get()
+    void Ports.qq
       .isInstalled()
       .then((v) => set(() => (this.isInstallQQ = v === true)))
       .catch(() => undefined);
@@ -202,7 +199,7 @@ export class LoginPageController extends AccountScreen<LoginPageProps> {
   }
 
   getIsApple(): void {
-    void ApplePorts.get()
+    void Ports.apple
       .isAvailable()
       .then((v) => {
         if (this.mounted) runInAction(() => (this.isApple = v === true));
@@ -225,7 +222,7 @@ export class LoginPageController extends AccountScreen<LoginPageProps> {
   }
 
   loginWX(): void {
-    const wechat = WechatPorts.get();
+    const wechat = Ports.wechat;
     this.wechatSubscription ??= wechat.onAuthResponse((r) => void this.makeWechatToken(r));
     const state = newWechatState();
     this.wechatState = state;
@@ -248,7 +245,7 @@ export class LoginPageController extends AccountScreen<LoginPageProps> {
 
   async loginQQ(): Promise<void> {
     try {
-      const result = await QqPorts.get().login();
+      const result = await Ports.qq.login();
       if (result.openid) this.makeToken(result.openid, 2);
     } catch (e) {
       PrintLog.prints('QQ sign-in failed', e);
@@ -257,7 +254,7 @@ export class LoginPageController extends AccountScreen<LoginPageProps> {
 
   async loginApple(): Promise<void> {
     try {
-      const openId = await ApplePorts.get().signIn();
+      const openId = await Ports.apple.signIn();
       if (openId) this.makeToken(openId, 3);
     } catch (e) {
       PrintLog.prints('Apple sign-in failed', e);

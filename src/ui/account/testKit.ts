@@ -1,17 +1,12 @@
 import type { ReactElement } from 'react';
+import { Ports } from '../../platform/Ports';
 import { AppConfig } from '../../core/config/AppConfig';
-import { ApplePorts } from '../../platform/apple/ApplePorts';
 import { BrowserApple } from '../../platform/apple/BrowserApple';
-import { GpsPorts } from '../../platform/gps/GpsPorts';
 import { BrowserGps } from '../../platform/gps/BrowserGps';
 import { BrowserLocation } from '../../platform/location/BrowserLocation';
-import { LocationPorts } from '../../platform/location/LocationPorts';
 import { BrowserQq } from '../../platform/qq/BrowserQq';
-import { QqPorts } from '../../platform/qq/QqPorts';
 import { BrowserWechat } from '../../platform/wechat/BrowserWechat';
-import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import { BrowserPush } from '../../platform/push/BrowserPush';
-import { PushPorts } from '../../platform/push/PushPorts';
 import { Navigator, type RouteEntry } from '../navigation/Navigator';
 // The route table registers itself with the navigator when it loads.
 import '../navigation/QRouter';
@@ -47,15 +42,15 @@ export function freshAccountApp(cloudUrl: string): Sdks {
     qq: new BrowserQq(),
     apple: new BrowserApple(),
     push: new BrowserPush(),
-    location: new BrowserLocation(),
+    location: new BrowserLocation(() => Ports.permissions),
     gps: new BrowserGps(),
   };
-  WechatPorts.install(sdks.wechat);
-  QqPorts.install(sdks.qq);
-  ApplePorts.install(sdks.apple);
-  PushPorts.install(sdks.push);
-  LocationPorts.install(sdks.location);
-  GpsPorts.install(sdks.gps);
+  Ports.install({ wechat: sdks.wechat });
+  Ports.install({ qq: sdks.qq });
+  Ports.install({ apple: sdks.apple });
+  Ports.install({ push: sdks.push });
+  Ports.install({ location: sdks.location });
+  Ports.install({ gps: sdks.gps });
   return sdks;
 }
 

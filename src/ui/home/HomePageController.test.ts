@@ -23,10 +23,7 @@ import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import { SimRadio } from '../../platform/ble/SimRadio';
 import type { BrowserGps } from '../../platform/gps/BrowserGps';
-import { GpsPorts } from '../../platform/gps/GpsPorts';
 import type { BrowserLocation } from '../../platform/location/BrowserLocation';
-import { LocationPorts } from '../../platform/location/LocationPorts';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import type { TipsDialogProps } from '../widget/TipsDialog';
 import { HistorySync } from '../../device/sync/HistorySync';
@@ -42,8 +39,8 @@ const store = () => StoreDeviceConnect.instance;
 const link = () => StoreBluetoothDevice.instance;
 const sync = () => HistorySync.instance;
 const toasts = () => (Ports.toast as BrowserToast).shown;
-const gps = () => GpsPorts.get() as BrowserGps;
-const location = () => LocationPorts.get() as BrowserLocation;
+const gps = () => Ports.gps as BrowserGps;
+const location = () => Ports.location as BrowserLocation;
 const paths = () => cloud.control.requests().map((r) => r.path);
 const uploads = () => cloud.control.historyUploads();
 const uploadedRecords = (i: number) => (uploads()[i]!.data as { data: Record<string, unknown>[] }).data;
@@ -98,20 +95,9 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2024, 4, 6, 20, 0, 0));
   cloud.control.reset();
   AppConfig.override({ apiBaseUrl: cloud.url });
-  for (const reset of [
-    Ports.reset,
-    SimRadio.reset,
-    QEventUtils.reset,
-    BluetoothQueue.reset,
-    BluetoothRunLoop.reset,
-  ])
-    reset();
-  for (const reset of [StoreBluetoothDevice.reset, StoreDeviceConnect.reset, BleUtils.reset, Navigator.reset])
-    reset();
+  for (const reset of [Ports.reset, SimRadio.reset, QEventUtils.reset, BluetoothQueue.reset, BluetoothRunLoop.reset]) reset();
+  for (const reset of [StoreBluetoothDevice.reset, StoreDeviceConnect.reset, BleUtils.reset, Navigator.reset]) reset();
   for (const reset of [Api.reset, ApiService.reset, HistorySync.reset]) reset();
-  LocationPorts.reset();
-  GpsPorts.reset();
-  PermissionPorts.reset();
   uninstallSimDevice();
   sim = installSimDevice({ historyBatchSize: 50 }).device;
   userId = cloud.control.seedUser({ mobile: '13800000001', token: TOKEN, birthday: '1990-01-01' }).userId;
@@ -495,14 +481,8 @@ describe('the location and GPS gate', () => {
   });
 
   it('without the location permission the gate stops silently', async () => {
-    (PermissionPorts.get() as unknown as { setGranted(k: string, g: boolean): void }).setGranted(
-      'location',
-      false,
-    );
-    (PermissionPorts.get() as unknown as { setRequestAnswer(k: string, g: boolean): void }).setRequestAnswer(
-      'location',
-      false,
-    );
+    (Ports.permissions as unknown as { setGranted(k: string, g: boolean): void }).setGranted('location', false);
+    (Ports.permissions as unknown as { setRequestAnswer(k: string, g: boolean): void }).setRequestAnswer('location', false);
     sim.seedHistory(1);
     const s = await connectAndShowHome();
     await until(() => paths().filter((p) => p === '/api/index/index').length >= 2, 'home data for the sync');

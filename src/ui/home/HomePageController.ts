@@ -130,10 +130,7 @@ export class HomePageController extends ApiStatefulWidgetState {
 
   /** Queues a command whose answer reaches the screen only while it is there. */
   private queue(model: BluetoothModel, onAnswer: BluetoothRequestResponse): void {
-    model.onBluetoothRequestResponse = (ok, map) => {
-      if (this.mounted) onAnswer(ok, map);
-    };
-    BluetoothQueue.instance.addModel(model);
+    void this.queueCommand(model, 'home answer', { onAnswer });
   }
 
   private post(
