@@ -214,8 +214,8 @@ describe('its own location gate', () => {
     const host = { mounted: true, onRegion: vi.fn() };
     const gate = new ImproveInfoLocationGate(host);
     gate.start();
-    await gate.checkGpsState();
-    await gate.checkGpsState();
+    await gate.gate.checkGpsState();
+    await gate.gate.checkGpsState();
     await runUntil(() => host.onRegion.mock.calls.length > 0, 1000);
     await runFor(50);
     expect(host.onRegion).toHaveBeenCalledTimes(1);

@@ -35,7 +35,7 @@ import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import { PrintLog } from '../../core/log/PrintLog';
-import { showOpenGpsDialog } from './OpenGpsDialog';
+import { showOpenGpsDialog } from '../widget/OpenGpsDialog';
 
 /** The preference holding the name typed in the pairing dialog, passed on to the cloud once. */
 const FIX_NAME = 'fixName';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { GpsDialogActions, GpsDialogHandle } from '../../core/location/LocationGate';
 import type { Navigator } from '../navigation/Navigator';
-import { TipsDialog } from '../widget/TipsDialog';
+import { TipsDialog } from './TipsDialog';
 
 /**
  * The location-off dialog of the location gates: "位置信息未打开" with "取消" and "去设置". Each button
