@@ -4,6 +4,10 @@ import { BrowserCapture } from './capture/BrowserCapture';
 import { CapturePorts } from './capture/CapturePorts';
 import { BrowserGps } from './gps/BrowserGps';
 import { GpsPorts } from './gps/GpsPorts';
+import { BrowserImagePicker } from './imagepicker/BrowserImagePicker';
+import { ImagePickerPorts } from './imagepicker/ImagePickerPorts';
+import { AppLauncherPorts } from './launcher/AppLauncherPorts';
+import { BrowserAppLauncher } from './launcher/BrowserAppLauncher';
 import { BrowserLocation } from './location/BrowserLocation';
 import { LocationPorts } from './location/LocationPorts';
 import { BrowserPermissions } from './permissions/BrowserPermissions';
@@ -17,6 +21,8 @@ import { BrowserScanner } from './scanner/BrowserScanner';
 import { ScannerPorts } from './scanner/ScannerPorts';
 import { BrowserWechat } from './wechat/BrowserWechat';
 import { WechatPorts } from './wechat/WechatPorts';
+import { BrowserWebView } from './webview/BrowserWebView';
+import { WebViewPorts } from './webview/WebViewPorts';
 
 /** The browser stand-ins of the SDK ports, for browser tests and the development page to drive. */
 export interface HalvoPlatformControls {
@@ -29,6 +35,9 @@ export interface HalvoPlatformControls {
   readonly capture: BrowserCapture | null;
   readonly qq: BrowserQq | null;
   readonly apple: BrowserApple | null;
+  readonly imagePicker: BrowserImagePicker | null;
+  readonly webView: BrowserWebView | null;
+  readonly launcher: BrowserAppLauncher | null;
 }
 
 declare global {
@@ -72,6 +81,15 @@ export function platformControls(): HalvoPlatformControls {
     },
     get apple() {
       return standIn(ApplePorts, BrowserApple);
+    },
+    get imagePicker() {
+      return standIn(ImagePickerPorts, BrowserImagePicker);
+    },
+    get webView() {
+      return standIn(WebViewPorts, BrowserWebView);
+    },
+    get launcher() {
+      return standIn(AppLauncherPorts, BrowserAppLauncher);
     },
   };
 }
