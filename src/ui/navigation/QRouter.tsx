@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { HalvoRootPage } from '../app/HalvoRootPage';
 import { SettingPage } from '../device/SettingPage';
+import { EditInfoPage } from '../profile/EditInfoPage';
 import { Navigator } from './Navigator';
 import { QUnknownPage } from './QUnknownPage';
 
@@ -69,7 +70,7 @@ const table: RouteRow[] = [
   { name: '/mine/successPage', screenName: 'SuccessPage', screen: null, props: argsOnly },
   // "url", "title"
   { name: '/mine/webviewPage', screenName: 'OnlineMallPage', screen: null, props: argsOnly },
-  { name: '/mine/editInfoPage', screenName: 'EditInfoPage', screen: null, props: requests },
+  { name: '/mine/editInfoPage', screenName: 'EditInfoPage', screen: EditInfoPage, props: requests },
   { name: '/mine/updatePhonePage', screenName: 'UpdatePhonePage', screen: null, props: requests },
   { name: '/devices/settingPage', screenName: 'SettingPage', screen: SettingPage, props: requests },
 ];

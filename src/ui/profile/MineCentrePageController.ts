@@ -147,7 +147,7 @@ export class MineCentrePageController extends ApiStatefulWidgetState<ApiStateful
       new ApiModel({
         requestType: ApiRequestType.Post,
         serviceHelper: ApiServiceHelper.checkUpgrade,
-        params: { type: Ports.app.os === 'android' ? 1 : 2, version },
+        params: { type: ApiService.upgradeType, version },
         hudStatus: ApiHUDStatus.fail,
         context: this,
         onResponse: (response, message, data) => {
