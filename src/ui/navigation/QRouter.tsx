@@ -2,6 +2,9 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import { HalvoRootPage } from '../app/HalvoRootPage';
 import { SettingPage } from '../device/SettingPage';
 import { EditInfoPage } from '../profile/EditInfoPage';
+import { OnlineMallPage } from '../profile/OnlineMallPage';
+import { SuccessPage } from '../profile/SuccessPage';
+import { UpdatePhonePage } from '../profile/UpdatePhonePage';
 import { Navigator } from './Navigator';
 import { QUnknownPage } from './QUnknownPage';
 
@@ -67,11 +70,11 @@ const table: RouteRow[] = [
   { name: '/mine/helpDetailsPage', screenName: 'HelpDetailsPage', screen: null, props: withArgs },
   { name: '/mine/feedbackPage', screenName: 'FeedbackPage', screen: null, props: requests },
   // "image", "title", "content"
-  { name: '/mine/successPage', screenName: 'SuccessPage', screen: null, props: argsOnly },
+  { name: '/mine/successPage', screenName: 'SuccessPage', screen: SuccessPage, props: argsOnly },
   // "url", "title"
-  { name: '/mine/webviewPage', screenName: 'OnlineMallPage', screen: null, props: argsOnly },
+  { name: '/mine/webviewPage', screenName: 'OnlineMallPage', screen: OnlineMallPage, props: argsOnly },
   { name: '/mine/editInfoPage', screenName: 'EditInfoPage', screen: EditInfoPage, props: requests },
-  { name: '/mine/updatePhonePage', screenName: 'UpdatePhonePage', screen: null, props: requests },
+  { name: '/mine/updatePhonePage', screenName: 'UpdatePhonePage', screen: UpdatePhonePage, props: requests },
   { name: '/devices/settingPage', screenName: 'SettingPage', screen: SettingPage, props: requests },
 ];
 
