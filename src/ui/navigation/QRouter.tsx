@@ -2,6 +2,8 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import { HalvoRootPage } from '../app/HalvoRootPage';
 import { SettingPage } from '../device/SettingPage';
 import { EditInfoPage } from '../profile/EditInfoPage';
+import { NewsDetailsPage } from '../profile/NewsDetailsPage';
+import { NewsPage } from '../profile/NewsPage';
 import { OnlineMallPage } from '../profile/OnlineMallPage';
 import { SuccessPage } from '../profile/SuccessPage';
 import { UpdatePhonePage } from '../profile/UpdatePhonePage';
@@ -62,9 +64,9 @@ const table: RouteRow[] = [
   // "type" 1 and "phone"; or "platform", "type" "third" and "code"
   { name: '/login/phoneTestingPage', screenName: 'PhoneTestingPage', screen: null, props: withArgs },
   { name: '/login/successPage', screenName: 'ResetSuccessPage', screen: null, props: () => ({}) },
-  { name: '/mine/newsPage', screenName: 'NewsPage', screen: null, props: requests },
+  { name: '/mine/newsPage', screenName: 'NewsPage', screen: NewsPage, props: requests },
   // "id", "flag"
-  { name: '/mine/newsDetailsPage', screenName: 'NewsDetailsPage', screen: null, props: withArgs },
+  { name: '/mine/newsDetailsPage', screenName: 'NewsDetailsPage', screen: NewsDetailsPage, props: withArgs },
   { name: '/mine/helpCenterPage', screenName: 'HelpCenterPage', screen: null, props: requests },
   // "name", "id"
   { name: '/mine/helpDetailsPage', screenName: 'HelpDetailsPage', screen: null, props: withArgs },
