@@ -2,6 +2,9 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import { HalvoRootPage } from '../app/HalvoRootPage';
 import { SettingPage } from '../device/SettingPage';
 import { EditInfoPage } from '../profile/EditInfoPage';
+import { FeedbackPage } from '../profile/FeedbackPage';
+import { HelpCenterPage } from '../profile/HelpCenterPage';
+import { HelpDetailsPage } from '../profile/HelpDetailsPage';
 import { NewsDetailsPage } from '../profile/NewsDetailsPage';
 import { NewsPage } from '../profile/NewsPage';
 import { OnlineMallPage } from '../profile/OnlineMallPage';
@@ -67,10 +70,10 @@ const table: RouteRow[] = [
   { name: '/mine/newsPage', screenName: 'NewsPage', screen: NewsPage, props: requests },
   // "id", "flag"
   { name: '/mine/newsDetailsPage', screenName: 'NewsDetailsPage', screen: NewsDetailsPage, props: withArgs },
-  { name: '/mine/helpCenterPage', screenName: 'HelpCenterPage', screen: null, props: requests },
+  { name: '/mine/helpCenterPage', screenName: 'HelpCenterPage', screen: HelpCenterPage, props: requests },
   // "name", "id"
-  { name: '/mine/helpDetailsPage', screenName: 'HelpDetailsPage', screen: null, props: withArgs },
-  { name: '/mine/feedbackPage', screenName: 'FeedbackPage', screen: null, props: requests },
+  { name: '/mine/helpDetailsPage', screenName: 'HelpDetailsPage', screen: HelpDetailsPage, props: withArgs },
+  { name: '/mine/feedbackPage', screenName: 'FeedbackPage', screen: FeedbackPage, props: requests },
   // "image", "title", "content"
   { name: '/mine/successPage', screenName: 'SuccessPage', screen: SuccessPage, props: argsOnly },
   // "url", "title"
