@@ -1,6 +1,6 @@
 /**
  * A history read of 10,000 records from the simulated device through the app's own link store (the
- * BLE port, binding, the handshake, the answer routing and its per-record deadline), the command queue
+ * BLE port, binding, the handshake, the answer routing), the command queue with its per-record deadline
  * and the decoders, on real timers with the device sending as fast as it can. A real link carries a few
  * hundred such notifications a second, so the app's own cost per record must stay under 50 µs.
  */

@@ -1,6 +1,6 @@
 /**
  * Loaded by historySync.bench.ts. The history synchronisation end to end on real timers: the simulated device's stored records are read
- * in batches of 50 through the BLE port, the queue and the home screen, kept in the cache file between
+ * in batches of 50 through the BLE port, the queue and `HistorySync` started by the home screen, kept in the cache file between
  * batches, confirmed, and uploaded to the cloud stand-in on loopback. Run once with 1,000 and once with
  * 10,000 records: ten times the records should cost about ten times the time, not more.
  */
@@ -21,10 +21,8 @@ import { FileUtils } from '../src/core/storage/FileUtils';
 import { UserInfoUtils } from '../src/core/storage/UserInfoUtils';
 import { Ports } from '../src/platform/Ports';
 import { SimRadio } from '../src/platform/ble/SimRadio';
-import { GpsPorts } from '../src/platform/gps/GpsPorts';
-import { LocationPorts } from '../src/platform/location/LocationPorts';
-import { PermissionPorts } from '../src/platform/permissions/PermissionPorts';
 import { HomePageController } from '../src/ui/home/HomePageController';
+import { HistorySync } from '../src/device/sync/HistorySync';
 
 const BATCH = 50;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -48,10 +46,17 @@ interface Figures {
 
 async function syncOnce(cloud: RunningCloud, records: number): Promise<Figures> {
   cloud.control.reset();
-  for (const reset of [Ports.reset, SimRadio.reset, QEventUtils.reset, BluetoothQueue.reset, BluetoothRunLoop.reset]) reset();
-  for (const reset of [StoreBluetoothDevice.reset, StoreDeviceConnect.reset, BleUtils.reset, Navigator.reset]) reset();
-  for (const reset of [Api.reset, ApiService.reset]) reset();
-  for (const slot of [LocationPorts, GpsPorts, PermissionPorts]) slot.reset();
+  for (const reset of [
+    Ports.reset,
+    SimRadio.reset,
+    QEventUtils.reset,
+    BluetoothQueue.reset,
+    BluetoothRunLoop.reset,
+  ])
+    reset();
+  for (const reset of [StoreBluetoothDevice.reset, StoreDeviceConnect.reset, BleUtils.reset, Navigator.reset])
+    reset();
+  for (const reset of [Api.reset, ApiService.reset, HistorySync.reset]) reset();
   uninstallSimDevice();
   const sim = installSimDevice({ historyBatchSize: BATCH, recordIntervalMs: 0, answerDelayMs: 1 }).device;
   sim.seedHistory(records, new Date(2024, 0, 1, 0, 0, 0));
@@ -59,7 +64,9 @@ async function syncOnce(cloud: RunningCloud, records: number): Promise<Figures> 
   await UserInfoUtils.setToken('bench-token');
   await UserInfoUtils.setUserID(userId);
 
-  void StoreBluetoothDevice.instance.connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+  void StoreBluetoothDevice.instance.connectDevice(
+    new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
+  );
   await until(() => StoreDeviceConnect.instance.isOnline, 'device online', 10_000);
   const screen = new HomePageController({ apiModels: [] });
   screen.initState();
@@ -74,9 +81,9 @@ async function syncOnce(cloud: RunningCloud, records: number): Promise<Figures> 
     peakHeap = Math.max(peakHeap, m.heapUsed);
   }, 5);
   try {
-    await until(() => screen.isSyncing, 'sync started', 10_000);
+    await until(() => HistorySync.instance.isSyncing, 'sync started', 10_000);
     const t0 = performance.now();
-    await until(() => !screen.isSyncing, 'sync ended', 600_000);
+    await until(() => !HistorySync.instance.isSyncing, 'sync ended', 600_000);
     const seconds = (performance.now() - t0) / 1000;
     const upload = cloud.control.historyUploads()[0];
     const uploaded = (upload?.data as { data?: unknown[] } | undefined)?.data ?? [];

@@ -2,19 +2,24 @@ import { mkdirSync } from 'node:fs';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startCloud } from '../sim/cloud/CloudServer';
+import { resolveChromium, type ChromiumInstall } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     cloudUrl: string;
+    chromium: ChromiumInstall;
   }
 }
 
 /**
  * Starts one cloud stand-in on a free loopback port and serves a production build of the app that
- * talks to it and to the in-page simulated device.
+ * talks to it and to the in-page simulated device. Finds (or unpacks) Chromium once for all test files.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const chromium = resolveChromium();
+  console.log(`Chromium: ${chromium.executablePath} (${chromium.source})`);
+  project.provide('chromium', chromium);
   const cloud = await startCloud({ port: 0, corsOrigins: [] });
   const outDir = 'results/e2e-dist';
   mkdirSync('results', { recursive: true });

@@ -1,33 +1,24 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { addCjkFont } from './fonts';
 
-const INSTALL_HINT = 'apt-get install chromium fonts-noto-cjk';
-
-/** Chromium from CHROMIUM_PATH or the PATH; the browser tests cannot run without one. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (existsSync(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist. Install Chromium with: ${INSTALL_HINT}`);
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(`Chromium was not found on PATH (or CHROMIUM_PATH). Install it with: ${INSTALL_HINT}`);
-}
-
+/** The Chromium that e2e/globalSetup.ts found or unpacked for this run. */
 export function launchBrowser(): Promise<Browser> {
+  const install = inject('chromium');
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: install.executablePath,
+    env: install.env ? { ...process.env, ...install.env } : undefined,
     headless: true,
     // Without these Chromium keeps trying to reach Google's services, which this machine refuses.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -49,6 +40,7 @@ export async function newPhone(browser: Browser, seed: StorageSeed = {}): Promis
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',
   });
+  await addCjkFont(context);
   await context.addInitScript((s: StorageSeed) => {
     // Seed once per context, so a reload keeps what the app itself stored since.
     if (sessionStorage.getItem('halvo.e2e.seeded')) return;

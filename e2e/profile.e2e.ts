@@ -64,6 +64,9 @@ describe('the profile tab in a phone-sized browser', () => {
       secure: { token: TOKEN },
     });
     const page = await openApp(context, inject('appUrl'));
+    await page.waitForFunction(() => window.__halvoSim !== undefined);
+    // Held away from the phone: no connection and no history sync toast over the screenshots.
+    await page.evaluate(() => (window.__halvoSim!.device.rssi = -60));
     await page.getByTestId('root-page').waitFor({ timeout: 15_000 });
     await page.getByTestId('tab-3').click();
     await page.getByTestId('mine-nickname').filter({ hasText: '小明' }).waitFor();

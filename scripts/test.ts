@@ -1,6 +1,7 @@
 /**
- * Every test of the project, in one command: typecheck, lint, the Node and jsdom tests (again under a
- * second time zone for the date-sensitive ones) and the browser journeys. Ends with one line
+ * Every test of the project, in one command: typecheck, lint (ESLint and Prettier's check), the
+ * Capacitor sync check of android/, the Node and jsdom tests (again under a second time zone for the
+ * date-sensitive ones) and the browser journeys. Ends with one line
  * "N passed, N failed" counted over all runs, and fails when anything failed.
  */
 import { spawnSync } from 'node:child_process';
@@ -44,7 +45,12 @@ interface VitestReport {
 
 function vitest(title: string, args: string[], env: NodeJS.ProcessEnv, report: string): void {
   rmSync(report, { force: true });
-  const code = run(title, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${report}`, ...args], env);
+  const code = run(
+    title,
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${report}`, ...args],
+    env,
+  );
   if (!existsSync(report)) {
     total.failed++;
     problems.push(`${title} (no report, exit ${code})`);
@@ -80,16 +86,31 @@ const only = process.argv[2];
 if (!only || only === 'static') {
   check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+  check('capacitor sync (android)', 'node', ['--import', 'tsx', 'scripts/check-cap-sync.ts']);
+  check('lint: formatting', 'npx', ['prettier', '--check', '.']);
 }
 if (!only || only === 'unit') {
   vitest('unit tests (Asia/Shanghai)', [], { TZ: 'Asia/Shanghai' }, join(results, 'vitest.json'));
   const zoned = filesWith('@timezones', ['src', 'sim']);
-  if (zoned.length) vitest('date tests (America/New_York)', zoned, { TZ: 'America/New_York' }, join(results, 'vitest-ny.json'));
+  if (zoned.length)
+    vitest(
+      'date tests (America/New_York)',
+      zoned,
+      { TZ: 'America/New_York' },
+      join(results, 'vitest-ny.json'),
+    );
 }
 if (!only || only === 'e2e') {
-  vitest('browser tests', ['--config', 'vitest.e2e.config.ts'], { TZ: 'Asia/Shanghai' }, join(results, 'e2e.json'));
+  vitest(
+    'browser tests',
+    ['--config', 'vitest.e2e.config.ts'],
+    { TZ: 'Asia/Shanghai' },
+    join(results, 'e2e.json'),
+  );
 }
 
 if (problems.length) console.log(`\nFailed: ${problems.join('; ')}`);
-console.log(`\n${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
+console.log(
+  `\n${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`,
+);
 process.exit(total.failed > 0 ? 1 : 0);

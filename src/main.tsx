@@ -38,7 +38,8 @@ function run(): void {
 async function main(): Promise<void> {
   let kind: PlatformKind = 'browser';
   try {
-    kind = await installPlatform();
+    const { locationApiKey, appStoreId } = AppConfig.settings;
+    kind = await installPlatform({ locationApiKey, appStoreId });
   } catch (e) {
     PrintLog.prints('platform set-up failed', e);
   }

@@ -243,13 +243,21 @@ export class CloudState {
     return row ? String(row['code']) : null;
   }
 
-  /** True when `code` is an unused, unexpired code sent to `mobile`; `consume` marks it used. */
-  checkSmsCode(mobile: string, code: string, consume: boolean): boolean {
+  /**
+   * True when `code` is an unused, unexpired code sent to `mobile` for `event` (as the back end checks
+   * a code against the purpose it was sent for); `consume` marks it used.
+   */
+  checkSmsCode(mobile: string, code: string, consume: boolean, event?: string): boolean {
     if (!code) return false;
-    const row = this.db.get(
-      'SELECT id FROM sms WHERE mobile = ? AND code = ? AND used = 0 AND createtime > ? ORDER BY id DESC LIMIT 1',
-      [mobile, code, nowS() - SMS_VALID_S],
-    );
+    const row = event
+      ? this.db.get(
+          'SELECT id FROM sms WHERE mobile = ? AND code = ? AND event = ? AND used = 0 AND createtime > ? ORDER BY id DESC LIMIT 1',
+          [mobile, code, event, nowS() - SMS_VALID_S],
+        )
+      : this.db.get(
+          'SELECT id FROM sms WHERE mobile = ? AND code = ? AND used = 0 AND createtime > ? ORDER BY id DESC LIMIT 1',
+          [mobile, code, nowS() - SMS_VALID_S],
+        );
     if (!row) return false;
     if (consume) this.db.run('UPDATE sms SET used = 1 WHERE id = ?', [row['id'] ?? 0]);
     return true;
@@ -257,7 +265,16 @@ export class CloudState {
 
   // ---- WeChat ----
 
+  /**
+   * The open id of an authorisation code: one listed with the control interface, one the browser
+   * stand-in of WeChat was told to sign in as (its codes then end in "." and that open id), or one
+   * derived from the code, which no user is bound to.
+   */
   openIdForWechatCode(code: string): string {
-    return this.wechatCodes.get(code) ?? `o${createHash('sha256').update(code).digest('hex').slice(0, 27)}`;
+    const listed = this.wechatCodes.get(code);
+    if (listed) return listed;
+    const scripted = /^browser-wx-code-\d+\.(.+)$/.exec(code);
+    if (scripted?.[1]) return scripted[1];
+    return `o${createHash('sha256').update(code).digest('hex').slice(0, 27)}`;
   }
 }

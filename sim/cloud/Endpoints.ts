@@ -78,14 +78,25 @@ function hourly(state: CloudState, rows: Row[]): number[] {
   return counts;
 }
 
-function brands(rows: Row[]): Record<string, number> {
-  const out: Record<string, number> = {};
+/** Sticks per brand, the brands in the order they were first smoked. */
+function brands(rows: Row[]): Map<string, number> {
+  const out = new Map<string, number>();
   for (const r of rows) {
     const name =
       typeof r['brand_name'] === 'string' && r['brand_name'] ? r['brand_name'] : DEFAULT_DEVICE.brandName;
-    out[name] = (out[name] ?? 0) + num(r['smoke_count']);
+    out.set(name, (out.get(name) ?? 0) + num(r['smoke_count']));
   }
   return out;
+}
+
+/**
+ * The record answer, its JSON written here: serialising an object would put integer-like brand names
+ * ("2", "10") ahead of the others and lose the order in which the brands were first smoked.
+ */
+function recordAnswer(counts: number[], byBrand: Map<string, number>): Answer {
+  const brandText = [...byBrand].map(([name, n]) => `${JSON.stringify(name)}:${n}`).join(',');
+  const body = `{"code":1,"msg":"请求成功","data":{"smoke_count":${JSON.stringify(counts)},"brand_count":{${brandText}}}}`;
+  return { kind: 'raw', status: 200, contentType: 'application/json; charset=utf-8', body };
 }
 
 /** Pictures inside stored articles are kept by path and answered as full addresses. */
@@ -147,7 +158,7 @@ function login(req: EndpointRequest): Answer {
     case 'captcha': {
       const mobile = f['mobile'] ?? '';
       if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
-      if (!s.checkSmsCode(mobile, f['captcha'] ?? '', true)) return fail('验证码不正确');
+      if (!s.checkSmsCode(mobile, f['captcha'] ?? '', true, 'mobilelogin')) return fail('验证码不正确');
       const existing = s.userByMobile(mobile);
       if (existing) return signIn(req, existing);
       const id = s.createUser({ mobile });
@@ -173,8 +184,8 @@ function thirdRegister(req: EndpointRequest): Answer {
   if (!platform || !f['code']) return fail('授权信息无效');
   const mobile = f['mobile'] ?? '';
   if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
-  if (!s.checkSmsCode(mobile, f['captcha'] ?? '', true)) return fail('验证码不正确');
   if (s.userByOpenId(platform, f['code'])) return fail('该账号已注册，请直接登录');
+  if (!s.checkSmsCode(mobile, f['captcha'] ?? '', true, 'bind')) return fail('验证码不正确');
   let u = s.userByMobile(mobile);
   let tag = '';
   if (!u) {
@@ -203,7 +214,10 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/api/sms/check': (req) => {
     const mobile = req.fields['mobile'] ?? '';
     if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
-    if (!req.state.checkSmsCode(mobile, req.fields['captcha'] ?? '', false)) return fail('验证码不正确');
+    const event = req.fields['event'] ?? '';
+    if (!SMS_EVENTS.has(event)) return fail('短信类型错误');
+    if (!req.state.checkSmsCode(mobile, req.fields['captcha'] ?? '', false, event))
+      return fail('验证码不正确');
     return ok(null, '验证成功');
   },
 
@@ -218,7 +232,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     if (!u) return fail('该手机号未注册');
     const pw = f['newpassword'] ?? '';
     if (pw.length < 6 || pw.length > 16) return fail('密码长度为6-16位');
-    if (!req.state.checkSmsCode(mobile, f['captcha'] ?? '', true)) return fail('验证码不正确');
+    if (!req.state.checkSmsCode(mobile, f['captcha'] ?? '', true, 'resetpwd')) return fail('验证码不正确');
     req.state.setPassword(num(u['id']), pw);
     return ok(null, '密码重置成功');
   },
@@ -263,7 +277,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     const mobile = req.fields['mobile'] ?? '';
     if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
     if (req.state.userByMobile(mobile)) return fail('该手机号已被占用');
-    if (!req.state.checkSmsCode(mobile, req.fields['captcha'] ?? '', true)) return fail('验证码不正确');
+    if (!req.state.checkSmsCode(mobile, req.fields['captcha'] ?? '', true, 'changemobile'))
+      return fail('验证码不正确');
     req.state.db.run('UPDATE users SET mobile = ? WHERE id = ?', [mobile, num(u['id'])]);
     return ok(null, '手机号修改成功');
   },
@@ -485,7 +500,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     if (!start) return fail('日期格式错误');
     if (type === 'd') {
       const rows = historyOfDays(req.state, num(u['id']), start, start);
-      return ok({ smoke_count: hourly(req.state, rows), brand_count: brands(rows) });
+      return recordAnswer(hourly(req.state, rows), brands(rows));
     }
     if (type !== 'w' && type !== 'm') return fail('统计类型错误');
     const end = parseDay(req.fields['end_date']);
@@ -501,7 +516,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
         .filter((r) => num(r['starttime']) >= from && num(r['starttime']) < to)
         .reduce((a, r) => a + num(r['smoke_count']), 0);
     });
-    return ok({ smoke_count: counts, brand_count: brands(rows) });
+    return recordAnswer(counts, brands(rows));
   },
 
   '/api/Record/exceptionReport': (req) => {

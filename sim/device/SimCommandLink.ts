@@ -7,18 +7,15 @@ import {
   BluetoothRunLoop,
   type HandshakeFailure,
   type HandshakeStep,
-  type QBluetoothRunLoopStatus,
   type RunLoopSender,
 } from '../../src/device/link/BluetoothRunLoop';
 import { DeviceFrame } from '../../src/device/protocol/DeviceFrame';
 
-const ANSWER_MS = 20_000;
-
 /**
  * The smallest link that carries the command queue to a simulated device through the BLE port: it
- * writes what the run loop hands it, keeps the 20 s answer deadline (restarted by each history record),
- * hands every answer to the queue and completes everything when the link drops. Tests and the
- * benchmark use it to drive the queue, the handshake and the device without the app's link store.
+ * writes what the queue hands it, hands every answer to the queue and settles everything when the link
+ * drops (the queue keeps the answer deadline). Tests and the benchmark use it to drive the queue, the
+ * handshake and the device without the app's link store.
  */
 export class SimCommandLink implements RunLoopSender {
   online = false;
@@ -28,7 +25,6 @@ export class SimCommandLink implements RunLoopSender {
   lost = 0;
   connected = false;
   sendTag = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
 
   private constructor(
     readonly deviceId: string,
@@ -59,35 +55,27 @@ export class SimCommandLink implements RunLoopSender {
 
   startHandshake(): void {
     this.online = false;
-    this.cancelTimer();
     BluetoothQueue.instance.cleanCmd();
-    BluetoothRunLoop.isSending = false;
     BluetoothRunLoop.instance.run();
   }
 
-  send(model: BluetoothModel): void {
-    const tag = model.tag;
-    this.sendTag = tag;
-    if (!this.connected) {
-      BluetoothQueue.instance.verificationComplete(tag, DeviceFrame.TIMEOUT_MARKER);
-      return;
-    }
-    this.startTimer(tag);
-    this.central
-      .write(
+  async send(model: BluetoothModel): Promise<boolean> {
+    this.sendTag = model.tag;
+    if (!this.connected) return false;
+    try {
+      await this.central.write(
         this.deviceId,
         BleProfile.uuid_service,
         BleProfile.uuid_characteristic_write,
         DeviceFrame.toBytes(model.cmd),
-      )
-      .catch(() => {
-        if (this.sendTag !== tag) return;
-        this.cancelTimer();
-        BluetoothQueue.instance.verificationComplete(tag, DeviceFrame.TIMEOUT_MARKER);
-      });
+      );
+      return true;
+    } catch {
+      return false;
+    }
   }
 
-  refreshStatus(_status: QBluetoothRunLoopStatus): void {
+  refreshStatus(_status: 'ok'): void {
     this.online = true;
   }
 
@@ -103,33 +91,15 @@ export class SimCommandLink implements RunLoopSender {
     await this.central.disconnect(this.deviceId);
   }
 
-  private startTimer(tag: number): void {
-    this.cancelTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      BluetoothQueue.instance.verificationComplete(tag, DeviceFrame.TIMEOUT_MARKER);
-    }, ANSWER_MS);
-  }
-
-  private cancelTimer(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
   private onAnswer(frame: number[]): void {
     if (!frame.length) return;
-    const tag = this.sendTag;
-    const taken = BluetoothQueue.instance.verificationComplete(tag, frame);
-    if (!taken || this.sendTag !== tag) return;
-    if (DeviceFrame.completes(frame)) this.cancelTimer();
-    else if (frame[1] === 0x20 && this.timer) this.startTimer(tag);
+    BluetoothQueue.instance.verificationComplete(this.sendTag, frame);
   }
 
   private onLinkDown(): void {
     this.connected = false;
     this.online = false;
     this.lost++;
-    this.cancelTimer();
     BluetoothQueue.instance.cleanCmd();
   }
 }

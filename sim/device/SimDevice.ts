@@ -3,7 +3,16 @@ import type { SimAdvertisement, SimLink, SimPeripheral } from '../../src/platfor
 import { BleProfile } from '../../src/device/protocol/BleProfile';
 import { formatHex, generateMd5, hexToBytes } from '../../src/device/protocol/BluetoothTool';
 import { HandshakeSettings } from '../../src/device/protocol/HandshakeSettings';
-import { crc16Modbus } from '../../src/device/protocol/OtaPacket';
+import { CmdCode } from '../../src/device/protocol/BluetoothCmd';
+import {
+  AckFrame,
+  DeviceFrame,
+  FaultReport,
+  FrameCode,
+  HistoryEnd,
+  HistoryRecord,
+} from '../../src/device/protocol/DeviceFrame';
+import { OtaPacket } from '../../src/device/protocol/OtaPacket';
 import { parseImageHeader } from './FirmwareImage';
 import type {
   SimDeviceControl,
@@ -31,15 +40,13 @@ export interface SimDeviceOptions {
 
 type AnswerFault = { kind: 'drop' } | { kind: 'duplicate' } | { kind: 'delay'; ms: number };
 
-const ACK = [0x02, 0x01, 0x00];
-const REFUSED = [0x02, 0x01, 0x01];
+const ACK = AckFrame.build(0);
+const REFUSED = AckFrame.build(1);
 
 const bytesOf = (text: string) => Array.from(text, (c) => c.charCodeAt(0) & 0xff);
-const frame = (code: number, payload: number[]) => [payload.length + 1, code, ...payload];
+const frame = DeviceFrame.build;
 const signed8 = (v: number) => (v & 0x80 ? (v & 0xff) - 0x100 : v & 0xff);
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const localText = (d: Date) =>
-  `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+const localText = DeviceFrame.dateText;
 
 function randomChar(min: number, max: number): number {
   return min + Math.floor(Math.random() * (max - min + 1));
@@ -85,6 +92,7 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
   private deviceChallenge: number[] | null = null;
   private handshakeFault: { step: SimHandshakeStep; kind: SimHandshakeFaultKind } | null = null;
   private readonly answerFaults: AnswerFault[] = [];
+  private readonly strays: { code: number; frame: number[] }[] = [];
   private refusals = 0;
 
   private upgradePhase: 'idle' | 'prepared' | 'receiving' | 'failed' = 'idle';
@@ -241,6 +249,12 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
   delayAnswers(ms: number, count = 1): void {
     for (let i = 0; i < count; i++) this.answerFaults.push({ kind: 'delay', ms });
   }
+  sendAnswerFrame(frame: number[]): void {
+    this.notifyAnswer(frame);
+  }
+  strayAfter(code: number, frame: number[]): void {
+    this.strays.push({ code, frame: [...frame] });
+  }
   refuseWrites(count = 1): void {
     this.refusals += count;
   }
@@ -337,6 +351,9 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
 
   private onCommand(f: number[]): void {
     this.commands.push(f);
+    // A stray frame goes out at once, ahead of the real answer.
+    const stray = this.strays.findIndex((x) => x.code === f[1]);
+    if (stray >= 0) this.notifyAnswer(this.strays.splice(stray, 1)[0]!.frame);
     if (f.length < 2 || f[0] !== f.length - 1) {
       this.answer([REFUSED]);
       return;
@@ -359,22 +376,22 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
   private command(code: number, p: number[]): number[][] | null {
     const need = (n: number) => p.length >= n;
     switch (code) {
-      case 0x11:
-        return [frame(0x12, [this.battery & 0xff])];
-      case 0x13: {
+      case CmdCode.battery:
+        return [frame(FrameCode.battery, [this.battery & 0xff])];
+      case CmdCode.setName: {
         const end = p.indexOf(0);
         this.name = String.fromCharCode(...(end < 0 ? p : p.slice(0, end)));
         return [ACK];
       }
-      case 0x14:
+      case CmdCode.fever:
         if (!need(1)) return [REFUSED];
         this.heating = signed8(p[0]!);
         return [ACK];
-      case 0x16:
+      case CmdCode.preheat:
         if (!need(1)) return [REFUSED];
         this.preheat = p[0]!;
         return [ACK];
-      case 0x17: {
+      case CmdCode.dateAndTime: {
         if (!need(7)) return [REFUSED];
         const [yl, yh, mo, d, h, mi, s] = p as [number, number, number, number, number, number, number];
         const at = new Date(yl | (yh << 8), mo - 1, d, h, mi, s);
@@ -383,84 +400,48 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
         this.clockBase = { at, setAt: Date.now() };
         return [ACK];
       }
-      case 0x1a:
-        return [frame(0x1b, [0x01, ...bytesOf(this.version)])];
-      case 0x1d:
+      case CmdCode.version:
+        return [frame(FrameCode.version, [0x01, ...bytesOf(this.version)])];
+      case CmdCode.historyReceived:
         this.history.splice(0, this.delivered);
         this.delivered = 0;
         return [ACK];
-      case 0x1f: {
+      case CmdCode.readHistory: {
         const batch = this.history.slice(0, Math.max(1, this.historyBatchSize));
         this.delivered = batch.length;
         const waiting = Math.min(0xffff, this.history.length - batch.length);
-        return [
-          ...batch.map((r) => this.recordFrame(r)),
-          [0x07, 0x1c, (waiting >> 8) & 0xff, waiting & 0xff, 0, 0, 0, 0],
-        ];
+        return [...batch.map((r) => HistoryRecord.encode(r)), HistoryEnd.encode(waiting)];
       }
-      case 0x21:
-        return [frame(0x22, bytesOf(this.serial))];
-      case 0x26: {
+      case CmdCode.deviceId:
+        return [frame(FrameCode.serial, bytesOf(this.serial))];
+      case CmdCode.abnormal: {
         const fault = this.fault;
         this.fault = null;
-        if (!fault) return [[0x07, 0x27, 0, 0, 0, 0, 0, 0]];
-        const t = fault.time;
-        return [
-          [
-            0x07,
-            0x27,
-            fault.code & 0xff,
-            t.getFullYear() - 2000,
-            t.getMonth() + 1,
-            t.getDate(),
-            t.getHours(),
-            t.getMinutes(),
-          ],
-        ];
+        return [FaultReport.encode(fault?.code ?? 0, fault?.time ?? null)];
       }
-      case 0x2b:
+      case CmdCode.startFind:
         this.finding = true;
         return [ACK];
-      case 0x2c:
+      case CmdCode.stopFind:
         this.finding = false;
         return [ACK];
-      case 0x2d:
-        return [frame(0x2e, [this.status & 0xff])];
-      case 0x30:
+      case CmdCode.workStatus:
+        return [frame(FrameCode.workStatus, [this.status & 0xff])];
+      case CmdCode.smokeMax:
         if (!need(1)) return [REFUSED];
         this.puff = p[0]!;
         return [ACK];
-      case 0x31:
+      case CmdCode.childLock:
         if (!need(1)) return [REFUSED];
         this.setChildLock(p[0] === 0x01);
         return [ACK];
-      case 0x08:
+      case CmdCode.cigaretteIndex:
         if (!need(2)) return [REFUSED];
         this.flavourIndex = p[0]! | (p[1]! << 8);
         return [ACK];
       default:
         return [REFUSED];
     }
-  }
-
-  private recordFrame(r: SimHistoryRecord): number[] {
-    const s = r.start;
-    return [
-      0x0d,
-      0x20,
-      r.info & 0xff,
-      0x00,
-      (s.getFullYear() - 2000) & 0xff,
-      s.getMonth() + 1,
-      s.getDate(),
-      s.getHours(),
-      s.getMinutes(),
-      s.getSeconds(),
-      r.durationDs & 0xff,
-      0x00,
-      r.count & 0xff,
-      (r.count >> 8) & 0xff,
-    ];
   }
 
   // ---- handshake (the device's side) -------------------------------------------------------------
@@ -476,12 +457,12 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
     if (fault === 'silent') return;
     this._authenticated = false;
     switch (code) {
-      case 0x02: {
+      case CmdCode.handshakeChallenge: {
         this.appChallenge = p.slice(0, p.length - 1);
         this.answer([fault ? REFUSED : ACK]);
         return;
       }
-      case 0x03: {
+      case CmdCode.handshakeDigest: {
         if (!this.appChallenge || p.length < 6) {
           this.answer([REFUSED]);
           return;
@@ -489,20 +470,20 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
         const digest = this.digestOf(this.appChallenge);
         const d = p.slice(0, 6).map((pos) => digest[pos] ?? 0);
         if (fault === 'wrongDigest') d[2] = d[2]! ^ 0x5a;
-        this.answer([frame(fault === 'wrongCode' ? 0x05 : 0x04, d)]);
+        this.answer([frame(fault === 'wrongCode' ? 0x05 : FrameCode.handshakeDigest, d)]);
         return;
       }
-      case 0x05: {
+      case CmdCode.handshakeAsk: {
         const { challengeCharMin, challengeCharMax, deviceChallengeLength, deviceChallengeTerminator } =
           HandshakeSettings.values;
         const x = Array.from({ length: deviceChallengeLength }, () =>
           randomChar(challengeCharMin, challengeCharMax),
         );
         this.deviceChallenge = x;
-        this.answer([frame(fault ? 0x07 : 0x06, [...x, deviceChallengeTerminator])]);
+        this.answer([frame(fault ? 0x07 : FrameCode.handshakeChallenge, [...x, deviceChallengeTerminator])]);
         return;
       }
-      case 0x07: {
+      case CmdCode.handshakeAnswer: {
         const expected = this.deviceChallenge
           ? HandshakeSettings.values.answerPositions.map((pos) => this.digestOf(this.deviceChallenge!)[pos]!)
           : null;
@@ -517,31 +498,35 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
   // ---- firmware upgrade --------------------------------------------------------------------------
 
   private onUpgradeWrite(v: number[]): void {
-    if (v.length === 2 && v[1] === 0xff && v[0]! <= 0x02) {
-      if (v[0] === 0x00) {
-        this.upgradePhase = 'prepared';
-        this.upgradeData = [];
-        this.upgradeFailure = null;
-        this.upgradeReadBack = [0x00];
-      } else if (v[0] === 0x01) {
-        const ready = this.upgradePhase === 'prepared';
-        if (ready) this.upgradePhase = 'receiving';
-        this.upgradeReadBack = [ready ? 0x00 : 0x01];
-      } else {
-        this.finishUpgrade();
-      }
+    const control = [OtaPacket.PREPARE, OtaPacket.START, OtaPacket.END].findIndex(
+      (c) => v.length === 2 && v[0] === c[0] && v[1] === c[1],
+    );
+    if (control === 0) {
+      this.upgradePhase = 'prepared';
+      this.upgradeData = [];
+      this.upgradeFailure = null;
+      this.upgradeReadBack = [0x00];
+      return;
+    }
+    if (control === 1) {
+      const ready = this.upgradePhase === 'prepared';
+      if (ready) this.upgradePhase = 'receiving';
+      this.upgradeReadBack = [ready ? 0x00 : 0x01];
+      return;
+    }
+    if (control === 2) {
+      this.finishUpgrade();
       return;
     }
     if (this.upgradePhase !== 'receiving') {
       if (this.upgradePhase === 'prepared') this.failUpgrade('not started');
       return;
     }
-    if (v.length !== 20) return this.failUpgrade('size');
-    const index = v[0]! | (v[1]! << 8);
-    if (index !== this.upgradeData.length / 16) return this.failUpgrade('index');
-    const crc = v[18]! | (v[19]! << 8);
-    if (crc !== crc16Modbus(v, 0, 18)) return this.failUpgrade('crc');
-    for (let i = 2; i < 18; i++) this.upgradeData.push(v[i]!);
+    const packet = OtaPacket.parse(v);
+    if (!packet) return this.failUpgrade('size');
+    if (packet.index !== this.upgradeData.length / OtaPacket.DATA_SIZE) return this.failUpgrade('index');
+    if (!packet.crcOk) return this.failUpgrade('crc');
+    this.upgradeData.push(...packet.data);
   }
 
   private failUpgrade(reason: string): void {

@@ -101,6 +101,10 @@ export interface SimDeviceControl {
   duplicateAnswers(count?: number): void;
   /** The next `count` answers go out `ms` later than usual. */
   delayAnswers(ms: number, count?: number): void;
+  /** Sends any frame on the answer characteristic now (a stray or foreign frame). */
+  sendAnswerFrame(frame: number[]): void;
+  /** When the next command with this code arrives, `frame` goes out on the answer characteristic first. */
+  strayAfter(code: number, frame: number[]): void;
   /** The next `count` writes are refused. */
   refuseWrites(count?: number): void;
   /** The device ends the connection. */

@@ -1,28 +1,16 @@
 import { BrowserApple } from './apple/BrowserApple';
-import { ApplePorts } from './apple/ApplePorts';
 import { BrowserCapture } from './capture/BrowserCapture';
-import { CapturePorts } from './capture/CapturePorts';
 import { BrowserGps } from './gps/BrowserGps';
-import { GpsPorts } from './gps/GpsPorts';
 import { BrowserImagePicker } from './imagepicker/BrowserImagePicker';
-import { ImagePickerPorts } from './imagepicker/ImagePickerPorts';
-import { AppLauncherPorts } from './launcher/AppLauncherPorts';
 import { BrowserAppLauncher } from './launcher/BrowserAppLauncher';
 import { BrowserLocation } from './location/BrowserLocation';
-import { LocationPorts } from './location/LocationPorts';
 import { BrowserPermissions } from './permissions/BrowserPermissions';
-import { PermissionPorts } from './permissions/PermissionPorts';
-import type { PortSlot } from './PortSlot';
 import { BrowserPush } from './push/BrowserPush';
-import { PushPorts } from './push/PushPorts';
 import { BrowserQq } from './qq/BrowserQq';
-import { QqPorts } from './qq/QqPorts';
 import { BrowserScanner } from './scanner/BrowserScanner';
-import { ScannerPorts } from './scanner/ScannerPorts';
 import { BrowserWechat } from './wechat/BrowserWechat';
-import { WechatPorts } from './wechat/WechatPorts';
 import { BrowserWebView } from './webview/BrowserWebView';
-import { WebViewPorts } from './webview/WebViewPorts';
+import { Ports } from './Ports';
 
 /** The browser stand-ins of the SDK ports, for browser tests and the development page to drive. */
 export interface HalvoPlatformControls {
@@ -48,48 +36,48 @@ declare global {
 
 // Looked up on every access, so a stand-in replaced later (a reset) is still the one driven; null
 // when a phone implementation is installed instead.
-function standIn<T, B extends T>(slot: PortSlot<T>, kind: abstract new (...args: never[]) => B): B | null {
-  const impl = slot.get();
+function standIn<T, B extends T>(port: () => T, kind: abstract new (...args: never[]) => B): B | null {
+  const impl = port();
   return impl instanceof kind ? impl : null;
 }
 
 export function platformControls(): HalvoPlatformControls {
   return {
     get location() {
-      return standIn(LocationPorts, BrowserLocation);
+      return standIn(() => Ports.location, BrowserLocation);
     },
     get gps() {
-      return standIn(GpsPorts, BrowserGps);
+      return standIn(() => Ports.gps, BrowserGps);
     },
     get permissions() {
-      return standIn(PermissionPorts, BrowserPermissions);
+      return standIn(() => Ports.permissions, BrowserPermissions);
     },
     get push() {
-      return standIn(PushPorts, BrowserPush);
+      return standIn(() => Ports.push, BrowserPush);
     },
     get scanner() {
-      return standIn(ScannerPorts, BrowserScanner);
+      return standIn(() => Ports.scanner, BrowserScanner);
     },
     get wechat() {
-      return standIn(WechatPorts, BrowserWechat);
+      return standIn(() => Ports.wechat, BrowserWechat);
     },
     get capture() {
-      return standIn(CapturePorts, BrowserCapture);
+      return standIn(() => Ports.capture, BrowserCapture);
     },
     get qq() {
-      return standIn(QqPorts, BrowserQq);
+      return standIn(() => Ports.qq, BrowserQq);
     },
     get apple() {
-      return standIn(ApplePorts, BrowserApple);
+      return standIn(() => Ports.apple, BrowserApple);
     },
     get imagePicker() {
-      return standIn(ImagePickerPorts, BrowserImagePicker);
+      return standIn(() => Ports.imagePicker, BrowserImagePicker);
     },
     get webView() {
-      return standIn(WebViewPorts, BrowserWebView);
+      return standIn(() => Ports.webView, BrowserWebView);
     },
     get launcher() {
-      return standIn(AppLauncherPorts, BrowserAppLauncher);
+      return standIn(() => Ports.launcher, BrowserAppLauncher);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { SdkSettings } from './native/installSdkPorts';
 
 export type PlatformKind = 'native' | 'browser';
 
@@ -8,7 +9,7 @@ let installed: PlatformKind | null = null;
  * Chooses the implementations of the platform ports, once, at start-up: the phone's plugins inside the
  * Android or iOS app, the browser implementations (with the simulated BLE device) everywhere else.
  */
-export async function installPlatform(): Promise<PlatformKind> {
+export async function installPlatform(settings: SdkSettings): Promise<PlatformKind> {
   if (installed) return installed;
   if (Capacitor.isNativePlatform()) {
     const [{ installNativePorts }, { installSdkPorts }] = await Promise.all([
@@ -16,7 +17,7 @@ export async function installPlatform(): Promise<PlatformKind> {
       import('./native/installSdkPorts'),
     ]);
     installNativePorts();
-    installSdkPorts();
+    installSdkPorts(settings);
     installed = 'native';
   } else {
     // The browser stand-ins of the phone SDKs can be driven from the page (development and browser tests).

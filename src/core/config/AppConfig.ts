@@ -41,6 +41,8 @@ export interface AppSettings {
   pushAppKey: string;
   locationApiKey: string;
   universalLink: string;
+  /** The app's App Store id (digits), for the App Store hand-over on iOS. */
+  appStoreId: string;
   /** Thumbnail shown with web pages shared to WeChat. */
   shareThumbnail: string;
   /** The online shop's page and the maker's web site (the activity page) until the cloud names others. */
@@ -68,6 +70,7 @@ export function loadSettings(env: Env = readEnv()): AppSettings {
     pushAppKey: text(env, 'VITE_PUSH_APP_KEY', ''),
     locationApiKey: text(env, 'VITE_LOCATION_API_KEY', ''),
     universalLink: text(env, 'VITE_UNIVERSAL_LINK', ''),
+    appStoreId: text(env, 'VITE_APP_STORE_ID', ''),
     shareThumbnail: text(env, 'VITE_SHARE_THUMBNAIL', `${apiBaseUrl}/static/share_thumb.png`),
     shopUrl: text(env, 'VITE_SHOP_URL', `${apiBaseUrl}/static/shop/index.html`),
     makerSiteUrl: text(env, 'VITE_MAKER_SITE_URL', `${apiBaseUrl}/static/shop/activity.html`),

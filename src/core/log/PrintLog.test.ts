@@ -20,6 +20,39 @@ describe('redact', () => {
     ['{"code":1,"msg":"ok"} mobile=138&code=5821', '{"code":1,"msg":"ok"} mobile=138&code=***'],
     ['{"code":"081Xyz"}', '{"code":"***"}'],
     ['{"body":"token=t0k&mobile=138"}', '{"body":"token=***&mobile=138"}'],
+    // a key after # ; ( [ or a tab, and what stands beside such a key without being one
+    ['https://h/cb#access_token=AT1&state=1', 'https://h/cb#access_token=***&state=1'],
+    ['a=1;token=T2;b=2', 'a=1;token=***;b=2'],
+    ['f(token=T3) [token=T4]', 'f(token=***) [token=***]'],
+    ['mobile=138&password=ab)c]d', 'mobile=138&password=***'],
+    ['x\ttoken=T5', 'x\ttoken=***'],
+    [
+      'https://h/doc#section;n=1 (count=3) tokenizer=abc',
+      'https://h/doc#section;n=1 (count=3) tokenizer=abc',
+    ],
+    // authorisation headers
+    ['Authorization: Bearer eyJhbGciOi.payload.sig', 'Authorization: "***"'],
+    ['{"Authorization":"Bearer abc.def"}', '{"Authorization":"***"}'],
+    ['sent with Bearer eyJx.y-z_w= now', 'sent with Bearer *** now'],
+    // JSON text holding escaped JSON
+    [
+      '{"body":"{\\"token\\":\\"T6\\",\\"nickname\\":\\"x\\"}"}',
+      '{"body":"{\\"token\\":\\"***\\",\\"nickname\\":\\"x\\"}"}',
+    ],
+    ['{"body":"{\\"code\\":1}"}', '{"body":"{\\"code\\":1}"}'],
+    // pwd, passwd, tokens; token_count is not a secret
+    ['pwd=P1&passwd=P2&tokens=T7', 'pwd=***&passwd=***&tokens=***'],
+    ['{"pwd":"P1","tokens":["a","b"],"token_count":2}', '{"pwd":"***","tokens":"***","token_count":2}'],
+    // deep links are masked after their scheme; web addresses stay
+    ['got link: halvo://open/page?code=abc', 'got link: halvo://***'],
+    ['wx1234://oauth?code=c0de&state=x', 'wx1234://***'],
+    ['https://h/a?id=1', 'https://h/a?id=1'],
+    // full mobile numbers; other long numbers stay
+    ['{"data":{"mobile":"13800138000"}}', '{"data":{"mobile":"138****8000"}}'],
+    [
+      'n=19912345678 ts=1716200000000 id=12800138000 138001380001',
+      'n=199****5678 ts=1716200000000 id=12800138000 138001380001',
+    ],
   ])('%s', (input, expected) => {
     expect(redact(input)).toBe(expected);
   });

@@ -3,7 +3,10 @@ import { AppConfig } from '../config/AppConfig';
 /** Names whose values never reach a log line. */
 const SECRET_KEYS = [
   'token',
+  'tokens',
   'password',
+  'pwd',
+  'passwd',
   'newpassword',
   'new_password',
   'repassword',
@@ -19,30 +22,55 @@ const SECRET_KEYS = [
   'authorization',
 ];
 
-const KEY_ALT = SECRET_KEYS.map((k) => k.replace(/_/g, '_?')).join('|');
-// key=value in query strings and form bodies, also inside a quoted text (a body dumped as JSON)
-const FORM_RE = new RegExp(`((?:^|[?&\\s,{"'])(?:${KEY_ALT})=)[^&\\s,}"']*`, 'gi');
-// "key": "value" and key: value in JSON and object dumps
+// Longest first, so that "tokens" is not read as "token" followed by an "s".
+const KEY_ALT = [...SECRET_KEYS]
+  .sort((a, b) => b.length - a.length)
+  .map((k) => k.replace(/_/g, '_?'))
+  .join('|');
+// key=value in query strings, fragments, form bodies and parameter lists, also inside a quoted text
+// (a body dumped as JSON, escaped JSON). A key starts the text or follows one of ? & # ; ( [ , { a quote
+// or white space.
+// A value ends where a form or a quoted text would end it; a ")" or "]" belongs to the value (it is not
+// encoded in a form body) unless it closes the bracket the key was opened by.
+const FORM_RE = new RegExp(`((?:^|[?&#;(\\[\\s,{"'])(?:${KEY_ALT})=)[^&#;\\s,}"'\\\\]*`, 'gi');
+const CLOSER: Record<string, string> = { '(': ')', '[': ']' };
+// "key": "value" and key: value in JSON, escaped JSON (\"key\":\"value\"), object dumps and headers.
+// A value is a string, an escaped string, an array, an authorisation scheme with its credential, or a
+// bare word.
 const JSON_RE = new RegExp(
-  `((?:"|')?(?:${KEY_ALT})(?:"|')?\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^,}\\s]+)`,
+  `((?:\\\\?["'])?(?:${KEY_ALT})(?:\\\\?["'])?\\s*:\\s*)` +
+    `(\\\\"(?:(?!\\\\").)*\\\\"|"(?:[^"\\\\]|\\\\.)*"|'[^']*'|\\[[^\\]]*\\]|(?:bearer|basic)\\s+[^,}\\s"']+|[^,}\\s]+)`,
   'gi',
 );
+// A credential after its scheme, wherever it stands ("Bearer eyJ...").
+const SCHEME_RE = /\b(bearer|basic)\s+(?!\*\*\*)[A-Za-z0-9\-._~+/]+=*/gi;
+// A link into the app (any scheme but the web's) may carry a code or a token anywhere in it.
+const DEEP_LINK_RE = /\b(?!https?:)([a-z][a-z0-9+.-]*):\/\/[^\s"'<>\\]*/gi;
+// A full mainland mobile number: its middle four digits are masked (13800138000 → 138****8000).
+const MOBILE_RE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 
 // An answer's envelope "code" (1, 0, 401 ...) is a status, not a secret; SMS and authorisation codes are
 // longer, so short plain numbers under "code" stay readable.
-const STATUS_CODE = /code(?:"|')?\s*[:=]\s*$/i;
+const STATUS_CODE = /code(?:\\?["'])?\s*[:=]\s*$/i;
 const isStatusValue = (prefix: string, value: string) =>
   STATUS_CODE.test(prefix) && /^-?\d{1,3}$/.test(value);
 
-/** Replaces every secret value in a log text with "***". */
+/** Replaces every secret value in a log text with "***", deep links after their scheme, and masks mobile numbers. */
 export function redact(text: string): string {
   return text
-    .replace(FORM_RE, (all: string, prefix: string) =>
-      isStatusValue(prefix, all.slice(prefix.length)) ? all : `${prefix}***`,
-    )
-    .replace(JSON_RE, (all: string, prefix: string, value: string) =>
-      isStatusValue(prefix, value) ? all : `${prefix}"***"`,
-    );
+    .replace(DEEP_LINK_RE, (_all: string, scheme: string) => `${scheme}://***`)
+    .replace(FORM_RE, (all: string, prefix: string) => {
+      const value = all.slice(prefix.length);
+      if (isStatusValue(prefix, value)) return all;
+      const closer = CLOSER[prefix[0] ?? ''];
+      return closer && value.endsWith(closer) ? `${prefix}***${closer}` : `${prefix}***`;
+    })
+    .replace(JSON_RE, (all: string, prefix: string, value: string) => {
+      if (isStatusValue(prefix, value)) return all;
+      return value.startsWith('\\"') ? `${prefix}\\"***\\"` : `${prefix}"***"`;
+    })
+    .replace(SCHEME_RE, (_all: string, scheme: string) => `${scheme} ***`)
+    .replace(MOBILE_RE, '$1****$2');
 }
 
 /** Turns anything into one loggable, redacted line. */

@@ -5,9 +5,7 @@ import { Ports } from '../../platform/Ports';
 import type { OperatingSystem } from '../../platform/app/AppPort';
 import { BrowserApp } from '../../platform/app/BrowserApp';
 import { AppConfig } from '../config/AppConfig';
-import { ModelUserDevice } from '../../device/model/ModelUserDevice';
 import { Userinfo } from './model/Userinfo';
-import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { QEventUtils } from '../events/EventUtils';
 import { UserInfoUtils } from '../storage/UserInfoUtils';
 import { Api } from './Api';
@@ -27,8 +25,6 @@ const mounted = { mounted: true };
 
 beforeAll(async () => {
   cloud = await startCloud();
-  // The expiry disconnects the link without waiting for it; have the link loaded before a test ends.
-  await import('../../device/link/StoreBluetoothDevice');
 });
 afterAll(async () => {
   await cloud.close();
@@ -42,7 +38,6 @@ beforeEach(() => {
   Api.reset();
   ApiService.reset();
   QEventUtils.reset();
-  StoreDeviceConnect.reset();
   AppConfig.reset();
   AppConfig.override({ apiBaseUrl: cloud.url, wechatTokenUrl: `${cloud.url}/sns/oauth2/access_token` });
   tips = [];
@@ -309,11 +304,10 @@ describe('WeChat token exchange', () => {
 });
 
 describe('sign-in expiry', () => {
-  it('a burst of 401s logs out once: one event 1000, token gone, device offline', async () => {
+  it('a burst of 401s signs out once: one event 1000, the token gone, every request failed', async () => {
     cloud.control.seedUser({ mobile: '13911112222', token: 'tok-b' });
     cloud.control.expireToken('tok-b');
     await UserInfoUtils.setToken('tok-b');
-    StoreDeviceConnect.instance.online(new ModelUserDevice({ name: 'HV' }));
     const events: number[] = [];
     QEventUtils.instance.eventBus.on('int', (e) => events.push(e));
 
@@ -322,22 +316,35 @@ describe('sign-in expiry', () => {
     expect(results.map((r) => r?.message)).toEqual(Array(5).fill('请求异常'));
     expect(events).toEqual([1000]);
     expect(await UserInfoUtils.getToken()).toBeNull();
-    expect(StoreDeviceConnect.instance.isOnline).toBe(false);
   });
 
-  it('a 403 without a stored token changes nothing but still fails the request', async () => {
-    cloud.control.failEndpoint('/api/user/user', { status: 403 });
-    StoreDeviceConnect.instance.online(new ModelUserDevice({ name: 'HV' }));
+  // A refusal of a request sent before a new sign-in must not end that sign-in.
+  it.each([
+    ['a 401 for an older token', 'tok-new', { token: 'tok-old' }, 'tok-new'],
+    ['a 401 for a request without a token', 'tok-new', {}, 'tok-new'],
+    ['a 403 without a stored token', null, { token: 'x' }, null],
+  ])('%s leaves the stored token and fires nothing, and still fails', async (_, stored, params, after) => {
+    cloud.control.seedUser({ mobile: '13911112222', token: 'tok-old' });
+    cloud.control.expireToken('tok-old');
+    cloud.control.failEndpoint('/api/user/user', { status: stored ? 401 : 403 });
+    await UserInfoUtils.setToken(stored);
     const events: number[] = [];
     QEventUtils.instance.eventBus.on('int', (e) => events.push(e));
-    expect(await post(S.userInfo, { token: 'x' })).toEqual({
+    expect(await post(S.userInfo, params)).toEqual({
       response: ApiResponse.fail,
       message: '请求异常',
       data: undefined,
     });
     await new Promise((r) => setTimeout(r, 0));
     expect(events).toEqual([]);
-    expect(StoreDeviceConnect.instance.isOnline).toBe(true);
+    expect(await UserInfoUtils.getToken()).toBe(after);
+  });
+
+  it('a refused GET is matched by the token in its query', async () => {
+    cloud.control.failEndpoint('/api/user/user', { status: 401 });
+    await UserInfoUtils.setToken('tok-q');
+    await send(ApiRequestType.Get, S.userInfo, { params: { token: 'tok-q' }, hudStatus: null });
+    expect(await UserInfoUtils.getToken()).toBeNull();
   });
 });
 
@@ -356,7 +363,7 @@ describe('ApiModel', () => {
     );
     expect(text).not.toContain('hunter2');
     expect(text).not.toContain('abc');
-    expect(text).toContain('13911112222');
+    expect(text).toContain('139****2222');
   });
 
   it('maps every request name to its path, "/" for an unknown one', () => {

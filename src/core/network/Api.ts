@@ -1,7 +1,7 @@
 import axios, { isAxiosError, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
 import { AppConfig } from '../config/AppConfig';
 import { isJsonObject } from './model/JsonReader';
-import type { BuildContext } from '../../ui/navigation/BuildContext';
+import type { BuildContext } from './BuildContext';
 import { PrintLog } from '../log/PrintLog';
 import {
   ApiHUDStatus,
@@ -192,7 +192,7 @@ export class Api {
       return { response: ApiResponse.failService, message: MSG_BAD_FORMAT };
     if (code !== 1) return { response: ApiResponse.fail, message: msg };
     try {
-      const data = ApiService.instance.convert(body['data'] ?? undefined, serviceHelper);
+      const data = ApiService.instance.convert(body['data'] ?? undefined, serviceHelper, text);
       return { response: ApiResponse.success, message: msg, data };
     } catch (e) {
       PrintLog.prints('数据转换失败：', serviceHelper, describeError(e));

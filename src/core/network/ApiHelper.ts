@@ -5,23 +5,18 @@ export enum ApiRequestType {
   Post = 'Post',
 }
 
-/** The moment of a screen's life at which a listed request is sent. */
+/**
+ * The moments of a screen's life at which the screen base acts on its listed requests: it sends them
+ * at `initStatus` and cancels them at `dispose`. No other moment does anything, so none is named.
+ */
 export enum ApiRequestStatus {
   initStatus = 'initStatus',
-  didChangeDependencies = 'didChangeDependencies',
-  didUpdateWidget = 'didUpdateWidget',
-  deactivate = 'deactivate',
   dispose = 'dispose',
 }
 
-/** The moment of a screen's life at which a listed request is cancelled. */
-export enum ApiCancelStatus {
-  initStatus = 'initStatus',
-  didChangeDependencies = 'didChangeDependencies',
-  didUpdateWidget = 'didUpdateWidget',
-  deactivate = 'deactivate',
-  dispose = 'dispose',
-}
+/** The moment a listed request is cancelled at: the same moments as `ApiRequestStatus`. */
+export type ApiCancelStatus = ApiRequestStatus;
+export const ApiCancelStatus = ApiRequestStatus;
 
 /** When the pipeline shows a result tip by itself. */
 export enum ApiHUDStatus {

@@ -1,4 +1,4 @@
-import type { BuildContext } from '../../ui/navigation/BuildContext';
+import type { BuildContext } from './BuildContext';
 import { redact } from '../log/PrintLog';
 import {
   ApiCancelStatus,

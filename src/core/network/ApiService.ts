@@ -53,7 +53,7 @@ const PATHS: Record<S, string> = {
   [S.upload]: '/api/common/upload',
 };
 
-const CONVERTERS: Partial<Record<S, (data: unknown) => unknown>> = {
+const CONVERTERS: Partial<Record<S, (data: unknown, answerText?: string) => unknown>> = {
   [S.helpCenter]: ModelHelpCenter.fromJson,
   [S.helpDetails]: ModelHelpDetails.fromJson,
   [S.codeLogin]: ModelUserInfo.fromJson,
@@ -144,9 +144,12 @@ export class ApiService {
     };
   }
 
-  /** The answer's model; throws when the data does not have the model's shape. */
-  convert(data: unknown, serviceHelper: S): unknown {
+  /**
+   * The answer's model; throws when the data does not have the model's shape. `answerText`, the whole
+   * answer as it arrived, lets a model read what parsing loses (the order of integer-like keys).
+   */
+  convert(data: unknown, serviceHelper: S, answerText?: string): unknown {
     const fromJson = CONVERTERS[serviceHelper];
-    return fromJson ? fromJson(data) : data;
+    return fromJson ? fromJson(data, answerText) : data;
   }
 }

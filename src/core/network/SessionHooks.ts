@@ -1,14 +1,13 @@
-import type { BuildContext } from '../../ui/navigation/BuildContext';
-import { QHUDStyle, showHUD } from '../../ui/screen/QHUD';
-import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
+import type { BuildContext } from './BuildContext';
 import { AppEvent, QEventUtils } from '../events/EventUtils';
 import { PrintLog } from '../log/PrintLog';
+import { UserInfoUtils } from '../storage/UserInfoUtils';
 
 /**
- * What the cloud client asks of the rest of the app: end an expired sign-in and show a result tip.
- *
- * The sign-in store and the BLE link are loaded on first use: they sit above the client (the link and
- * the screens send requests), so importing them here eagerly would tie the client into their graph.
+ * What the cloud client tells the rest of the app: a sign-in ended by the cloud, and a result tip to
+ * show. The client knows no store and no screen: it announces the expiry on the event bus (event 1000),
+ * where the device stores disconnect and go offline and the app frame opens the sign-in; the ui shows
+ * the result tips it hears here.
  */
 
 export type ResultTipLook = 'success' | 'error';
@@ -19,13 +18,14 @@ let expiring: Promise<void> | null = null;
 
 export const SessionHooks = {
   /**
-   * Ends the sign-in after the cloud answered 401 or 403: when a token is stored, deletes it,
-   * disconnects the device, marks it offline and announces the expiry (event 1000). A burst of such
-   * answers shares one run, so the user sees one expiry and one sign-in screen.
+   * Ends the sign-in after the cloud answered 401 or 403 to a request that carried `refusedToken`:
+   * when that token is still the stored one, deletes it and announces the expiry (event 1000). A token
+   * stored meanwhile by a new sign-in stays. A burst of such answers shares one run, so the user sees
+   * one expiry and one sign-in screen.
    */
-  signInExpired(): Promise<void> {
+  signInExpired(refusedToken: string | null): Promise<void> {
     if (!expiring) {
-      expiring = endSession()
+      expiring = endSession(refusedToken)
         .catch((e: unknown) => PrintLog.prints('sign-in expiry failed', e))
         .finally(() => {
           expiring = null;
@@ -34,7 +34,7 @@ export const SessionHooks = {
     return expiring;
   },
 
-  /** Shows the 1 s result tip over the screen of `context`. */
+  /** Hands the 1 s result tip over the screen of `context` to the listeners (the ui shows it). */
   async showResultTip(message: string, look: ResultTipLook, context: BuildContext): Promise<void> {
     for (const l of [...tipListeners]) {
       try {
@@ -43,28 +43,17 @@ export const SessionHooks = {
         PrintLog.prints('tip listener failed', e);
       }
     }
-    try {
-      await showHUD(message, look === 'success' ? QHUDStyle.success : QHUDStyle.error, context);
-    } catch (e) {
-      PrintLog.prints('result tip failed', e);
-    }
   },
 
-  /** Hears every result tip the pipeline shows (diagnostics and tests). */
+  /** Hears every result tip the pipeline shows: the ui draws them; diagnostics and tests read them. */
   onResultTip(listener: ResultTipListener): () => void {
     tipListeners.add(listener);
     return () => tipListeners.delete(listener);
   },
 };
 
-async function endSession(): Promise<void> {
-  const { UserInfoUtils } = await import('../storage/UserInfoUtils');
-  const token = await UserInfoUtils.getToken();
-  if (!token) return;
-  await UserInfoUtils.logout();
-  void import('../../device/link/StoreBluetoothDevice')
-    .then(({ StoreBluetoothDevice }) => StoreBluetoothDevice.instance.unConnectDevice())
-    .catch((e: unknown) => PrintLog.prints('disconnect after sign-in expiry failed', e));
-  StoreDeviceConnect.instance.offline();
+async function endSession(refusedToken: string | null): Promise<void> {
+  if (!refusedToken) return;
+  if (!(await UserInfoUtils.logoutIfToken(refusedToken))) return;
   QEventUtils.instance.eventBus.fire(AppEvent.signInExpired);
 }

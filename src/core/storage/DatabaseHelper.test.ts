@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelTaste } from './ModelTaste';
 import { Ports } from '../../platform/Ports';
 import type { SqlitePort } from '../../platform/sqlite/SqlitePort';
+import { PrintLog } from '../log/PrintLog';
 import { DatabaseHelper } from './DatabaseHelper';
 
 const mint = (name: string, extra: Partial<ModelTaste> = {}) =>
@@ -19,7 +20,7 @@ describe('DatabaseHelper on sql.js', () => {
   beforeEach(() => {
     Ports.reset();
     DatabaseHelper.reset();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(PrintLog, 'prints').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -49,7 +50,7 @@ describe('DatabaseHelper on sql.js', () => {
     expect(await DatabaseHelper.instance.clear()).toBe(2);
     expect(await DatabaseHelper.instance.getTotalList()).toEqual([]);
     expect(await DatabaseHelper.instance.clear()).toBe(0);
-    expect(vi.mocked(console.log).mock.calls.filter(([l]) => l === 'Table is created')).toHaveLength(1);
+    expect(vi.mocked(PrintLog.prints).mock.calls.filter(([l]) => l === 'Table is created')).toHaveLength(1);
   });
 
   it('binds names as parameters: quotes and SQL-looking text match only themselves', async () => {

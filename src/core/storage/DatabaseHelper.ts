@@ -1,6 +1,7 @@
 import { ModelTaste } from './ModelTaste';
 import { Ports } from '../../platform/Ports';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sqlite/SqlitePort';
+import { PrintLog } from '../log/PrintLog';
 
 /** The database file's name; fixed for good, since every installed copy of the app has its data in it. */
 const DB_FILE = 'halvo_taste.db';
@@ -85,7 +86,7 @@ export class DatabaseHelper {
 
   async _onCreate(db: SqlDatabase, _version: number): Promise<void> {
     await db.execute(this.createStatement);
-    console.log('Table is created');
+    PrintLog.prints('Table is created');
   }
 
   private get columns(): string[] {
@@ -113,7 +114,7 @@ export class DatabaseHelper {
       `insert into ${this.tableName} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`,
       DatabaseHelper.values(taste),
     );
-    console.log(`saved flavour preset ${res.lastInsertId}`);
+    PrintLog.prints(`saved flavour preset ${res.lastInsertId}`);
     return res.lastInsertId;
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Ports } from '../../platform/Ports';
-import { FileUtils } from './FileUtils';
+import { CounterReadError, FileUtils } from './FileUtils';
 import { UserInfoUtils } from './UserInfoUtils';
 
 const files = () => Ports.files;
@@ -96,12 +96,42 @@ describe('FileUtils: the history cache file', () => {
     await expect(FileUtils.writeCounter('{"data":[]}')).rejects.toThrow();
   });
 
-  it('reports a failed write to the caller and a failed read as ""', async () => {
+  it('reports a failed write to the caller', async () => {
     const port = files();
     port.writeText = () => Promise.reject(new Error('disk full'));
-    port.readText = () => Promise.reject(new Error('io'));
-    port.rename = () => Promise.reject(new Error('io'));
     await expect(FileUtils.writeCounter('{}')).rejects.toThrow();
-    expect(await FileUtils.readCounter()).toBe('');
+  });
+
+  it.each([
+    ['the data directory', 'data'],
+    ['the temporary directory an earlier version used', 'temporary'],
+  ] as const)(
+    'a file in %s that cannot be read just now stays in place, untouched, until it can',
+    async (_where, dir) => {
+      const port = files();
+      const path = `${await port.directory(dir)}/1024.json`;
+      const text = '{"data":[{"starttime":"1714953600"}]}';
+      await port.writeText(path, text);
+      const moved = watchRenames();
+      const readBytes = port.readBytes.bind(port);
+      let faults = 1;
+      port.readBytes = (p) => (p === path && faults-- > 0 ? Promise.reject(new Error('EIO')) : readBytes(p));
+
+      await expect(FileUtils.readCounter()).rejects.toBeInstanceOf(CounterReadError);
+      expect(moved).toEqual([]);
+      expect(await port.readText(path)).toBe(text);
+      // The fault has passed: the same records come back.
+      expect(await FileUtils.readCounter()).toBe(text);
+    },
+  );
+
+  it('refuses to write over a file that cannot be read just now', async () => {
+    const port = files();
+    const path = `${await port.directory('data')}/1024.json`;
+    await port.writeText(path, '{"data":["kept"]}');
+    const readBytes = port.readBytes.bind(port);
+    port.readBytes = () => Promise.reject(new Error('EIO'));
+    await expect(FileUtils.writeCounter('{"data":[]}')).rejects.toBeInstanceOf(CounterReadError);
+    expect(new TextDecoder().decode((await readBytes(path))!)).toBe('{"data":["kept"]}');
   });
 });

@@ -28,22 +28,32 @@ function goodPaths(files: FilesPort): Set<string> {
 
 type Readout = { state: 'missing' } | { state: 'unreadable' } | { state: 'ok'; text: string };
 
+/** The file could not be read at all (storage failing, busy, gone away); its content is unknown. */
+export class CounterReadError extends Error {
+  constructor(path: string, cause: unknown) {
+    super(`the history cache file ${path} could not be read`, { cause });
+    this.name = 'CounterReadError';
+  }
+}
+
 /**
  * The smoking records read from the device stay in this file until the cloud has accepted them.
  *
  * It is named after the user id ("1024.json") and kept in the app's own data directory: the system may
  * empty the temporary directory at any time, also after the device was told that its records arrived.
  * A file that an earlier version left in the temporary directory is still read (and moved over). A file
- * that exists but cannot be read — not UTF-8, or not JSON, as after an interrupted write — is moved aside
- * under a new name and never overwritten, so its records can still be recovered. Without a user id no
- * cache file is read or written.
+ * whose content is damaged — not UTF-8, or not JSON, as after an interrupted write — is moved aside
+ * under a new name and never overwritten, so its records can still be recovered. A file that cannot be
+ * read at this moment (an I/O error) is left exactly where it is: its records may be the only copy, and
+ * the next read will likely succeed. Without a user id no cache file is read or written.
  */
 export class FileUtils {
   private constructor() {}
 
   /**
    * Writes the text as the whole file and gives the file. Fails (rejects) without a usable user id, when
-   * an unreadable file in the way cannot be moved aside, or when the write fails.
+   * a damaged file in the way cannot be moved aside, when a file in the way cannot be read just now (it
+   * may hold records not yet uploaded), or when the write fails.
    */
   static async writeCounter(text: string): Promise<CounterFile> {
     const file = await FileUtils._localFile('data');
@@ -58,35 +68,34 @@ export class FileUtils {
     return file;
   }
 
-  /** The file's whole text, or "" when there is no user id, no file, or the file cannot be read. */
+  /**
+   * The file's whole text, or "" when there is no user id or no file, or when the file was damaged and
+   * has been moved aside. Rejects with `CounterReadError` when a file exists but cannot be read now: the
+   * caller must then leave everything as it is, the file stays in place for the next attempt.
+   */
   static async readCounter(): Promise<string> {
-    try {
-      const file = await FileUtils._localFile('data');
-      if (!file) return '';
-      const files = Ports.files;
-      const current = await FileUtils.readChecked(files, file.path);
-      if (current.state === 'ok') return current.text;
+    const file = await FileUtils._localFile('data');
+    if (!file) return '';
+    const files = Ports.files;
+    const current = await FileUtils.readChecked(files, file.path);
+    if (current.state === 'ok') return current.text;
 
-      const legacy = await FileUtils._localFile('temporary');
-      if (!legacy) return '';
-      const old = await FileUtils.readChecked(files, legacy.path);
-      if (old.state !== 'ok') return '';
-      // An unreadable file that could not be moved aside is never overwritten.
-      if (current.state === 'unreadable') return old.text;
-      // Move the old file's records into the data directory; if that fails it stays where it is and is
-      // read from there next time.
-      try {
-        await files.writeText(file.path, old.text);
-        goodPaths(files).add(file.path);
-        await files.delete(legacy.path);
-      } catch (e) {
-        PrintLog.prints('moving the old history cache file failed', e);
-      }
-      return old.text;
+    const legacy = await FileUtils._localFile('temporary');
+    if (!legacy) return '';
+    const old = await FileUtils.readChecked(files, legacy.path);
+    if (old.state !== 'ok') return '';
+    // A damaged file that could not be moved aside is never overwritten.
+    if (current.state === 'unreadable') return old.text;
+    // Move the old file's records into the data directory; if that fails it stays where it is and is
+    // read from there next time.
+    try {
+      await files.writeText(file.path, old.text);
+      goodPaths(files).add(file.path);
+      await files.delete(legacy.path);
     } catch (e) {
-      PrintLog.prints('history cache file not read', e);
-      return '';
+      PrintLog.prints('moving the old history cache file failed', e);
     }
+    return old.text;
   }
 
   private static async _localPath(kind: DirectoryKind): Promise<string> {
@@ -102,19 +111,27 @@ export class FileUtils {
   }
 
   /**
-   * Reads a cache file. One that exists but cannot be read is moved aside (the result is then
-   * "unreadable" only when that move failed, "missing" when the path is free again).
+   * Reads a cache file. One whose content is damaged is moved aside (the result is then "unreadable"
+   * only when that move failed, "missing" when the path is free again). One that cannot be read at all
+   * is left alone and the read rejects with `CounterReadError`.
    */
   private static async readChecked(files: FilesPort, path: string): Promise<Readout> {
-    let text: string | null;
+    let bytes: Uint8Array | null;
     try {
-      text = await files.readText(path);
-      if (text !== null && text.trim() !== '') JSON.parse(text);
+      bytes = await files.readBytes(path);
     } catch (e) {
-      PrintLog.prints('history cache file cannot be read', path, e);
+      PrintLog.prints('history cache file cannot be read now; left in place', path, e);
+      throw new CounterReadError(path, e);
+    }
+    if (bytes === null) return { state: 'missing' };
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      if (text.trim() !== '') JSON.parse(text);
+    } catch (e) {
+      PrintLog.prints('history cache file is damaged', path, e);
       return (await FileUtils.moveAside(files, path)) ? { state: 'missing' } : { state: 'unreadable' };
     }
-    if (text === null) return { state: 'missing' };
     goodPaths(files).add(path);
     return { state: 'ok', text };
   }

@@ -144,4 +144,16 @@ export class UserInfoUtils {
   static async logout(): Promise<void> {
     await UserInfoUtils.setToken(null);
   }
+
+  /**
+   * Signs out only when the stored token is still `token`: a refusal of an old request must not end a
+   * sign-in made since. Read and removal run as one token operation. True when the token was removed.
+   */
+  static logoutIfToken(token: string): Promise<boolean> {
+    return UserInfoUtils.tokenOp(async () => {
+      if ((await Ports.secure.get(UserInfoUtils.token)) !== token) return false;
+      await Ports.secure.remove(UserInfoUtils.token);
+      return true;
+    }, false);
+  }
 }

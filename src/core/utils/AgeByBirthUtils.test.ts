@@ -40,4 +40,15 @@ describe('AgeByBirthUtils', () => {
     expect(AgeByBirthUtils.parseBirthday('unknown')).toBeNull();
     expect(AgeByBirthUtils.parseBirthday(null)).toBeNull();
   });
+
+  it.each([
+    ['2006.05.20', true],
+    ['2006-05-21', false],
+    ['1990.01.01', true],
+    ['unknown', false],
+    [null, false],
+  ])('the adult rule for the birthday %s on 2024-05-20: %s', (birthday, adult) => {
+    at(2024, 5, 20);
+    expect(AgeByBirthUtils.isAdult(AgeByBirthUtils.parseBirthday(birthday))).toBe(adult);
+  });
 });

@@ -21,6 +21,14 @@ export class AgeByBirthUtils {
   }
 
   /**
+   * The adult rule that guards using the device: 18 full years or more. A missing or unreadable birth
+   * date is no adult.
+   */
+  static isAdult(birth: Date | null | undefined): boolean {
+    return Number(AgeByBirthUtils.getAge(birth)) >= 18;
+  }
+
+  /**
    * The stored "birthday" preference as a date: "1990.05.20" and "1990-05-20" both give local midnight
    * of 1990-05-20. Null when it cannot be read.
    */

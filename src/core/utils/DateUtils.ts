@@ -5,7 +5,20 @@ function readInt(text: string | undefined): number {
   return text !== undefined && INT_RE.test(text) ? Number.parseInt(text, 10) : Number.NaN;
 }
 
-function pad(n: number, width: number): string {
+/** Whether `year` is a leap year of the Gregorian calendar. */
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days of month 1 to 12 of `year` in the Gregorian calendar. */
+export function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeapYear(year) ? 29 : (MONTH_DAYS[month - 1] ?? Number.NaN);
+}
+
+/** `n` written with at least `width` digits, zeros in front ("7" → "07"). */
+export function zeroPad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
@@ -38,9 +51,7 @@ export class DateUtils {
     const [y, m] = String(text ?? '').split('.');
     const year = readInt(y);
     const month = readInt(m);
-    if ([1, 3, 5, 7, 8, 10, 12].includes(month)) return 31;
-    if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-    return 30;
+    return Number.isInteger(month) && month >= 1 && month <= 12 ? daysInMonth(year, month) : 30;
   }
 
   /**
@@ -51,16 +62,16 @@ export class DateUtils {
     const d = new Date(timeSamp);
     if (!Number.isFinite(timeSamp) || Number.isNaN(d.getTime())) return '';
     const parts: Record<string, string> = {
-      yyyy: pad(d.getFullYear(), 4),
-      MM: pad(d.getMonth() + 1, 2),
+      yyyy: zeroPad(d.getFullYear(), 4),
+      MM: zeroPad(d.getMonth() + 1, 2),
       M: String(d.getMonth() + 1),
-      dd: pad(d.getDate(), 2),
+      dd: zeroPad(d.getDate(), 2),
       d: String(d.getDate()),
-      HH: pad(d.getHours(), 2),
+      HH: zeroPad(d.getHours(), 2),
       H: String(d.getHours()),
-      mm: pad(d.getMinutes(), 2),
+      mm: zeroPad(d.getMinutes(), 2),
       m: String(d.getMinutes()),
-      ss: pad(d.getSeconds(), 2),
+      ss: zeroPad(d.getSeconds(), 2),
       s: String(d.getSeconds()),
     };
     return format.replace(/yyyy|MM|M|dd|d|HH|H|mm|m|ss|s/g, (t) => parts[t] ?? t);

@@ -61,7 +61,7 @@ describe('one command at a time', () => {
     expect(second.ok).toEqual([true]);
   });
 
-  it('a late answer is taken by the command then in flight; a frame while idle changes nothing', async () => {
+  it('a late answer of the previous command is dropped; a frame while idle changes nothing', async () => {
     device.delayAnswers(25_000);
     device.delayAnswers(10_000);
     const battery = track(Cmd.getModelDeviceElectricityQuantity());
@@ -69,15 +69,17 @@ describe('one command at a time', () => {
     await advance(20_100);
     expect(battery).toEqual({ ok: [false], data: [MARKER] });
     await advance(5_000);
-    // The battery answer arrives while the version command waits: answers carry no identifier.
-    expect(version.ok).toEqual([false]);
-    expect(version.data[0]![1]).toBe(0x12);
+    // The battery answer arrives while the version command waits: it is not the version's answer.
+    expect(version.ok).toEqual([]);
     await advance(10_000);
-    expect(version.ok).toHaveLength(1);
-    expect(BluetoothRunLoop.isSending).toBe(false);
+    expect(version.ok).toEqual([true]);
+    expect(VersionAnswer.decode(version.data[0]!)).toBe('1.0.0');
+    expect(BluetoothQueue.instance.isSending).toBe(false);
+    device.sendAnswerFrame([0x02, 0x12, 0x50]);
     const next = track(Cmd.getModelDeviceID());
     await advance(100);
     expect(next.ok).toEqual([true]);
+    expect(SerialAnswer.decode(next.data[0]!)).toBe('HV20240001');
   });
 
   it('a duplicated answer is dropped once its command has completed', async () => {
@@ -89,6 +91,47 @@ describe('one command at a time', () => {
     expect(battery.ok).toEqual([true]);
     expect(version).toMatchObject({ ok: [true] });
     expect(VersionAnswer.decode(version.data[0]!)).toBe('1.0.0');
+  });
+});
+
+describe('a frame that is not the answer of the command in flight', () => {
+  it.each([
+    ['an answer of another code', [0x02, 0x12, 0x50]],
+    ['the expected code too short', [0x01, 0x1b]],
+    ['a single byte', [0x1b]],
+    ['a notice on the answer characteristic', [0x02, 0x40, 0x05]],
+    ['a history end frame', [0x07, 0x1c, 0, 0, 0, 0, 0, 0]],
+  ])('%s is dropped: the command takes its own answer, the next command its own', async (_case, stray) => {
+    device.answerDelayMs = 50;
+    device.strayAfter(0x1a, stray);
+    const version = track(Cmd.getModelDeviceVersion());
+    const battery = track(Cmd.getModelDeviceElectricityQuantity());
+    await advance(300);
+    expect(version.ok).toEqual([true]);
+    expect(VersionAnswer.decode(version.data[0]!)).toBe('1.0.0');
+    expect(battery.ok).toEqual([true]);
+    expect(BatteryAnswer.decode(battery.data[0]!)?.percentage).toBe(80);
+  });
+
+  it('keeps the command\'s deadline: a stray frame neither settles nor restarts it', async () => {
+    device.dropAnswers(1);
+    const version = track(Cmd.getModelDeviceVersion());
+    await advance(10_000);
+    device.sendAnswerFrame([0x02, 0x12, 0x50]);
+    await advance(10_100);
+    expect(version).toEqual({ ok: [false], data: [MARKER] });
+  });
+
+  it.each([
+    ['a refusal 02 01 01', [0x02, 0x01, 0x01], false],
+    ['the acknowledgement', [0x02, 0x01, 0x00], false],
+  ])('an answer of the acknowledgement family settles any command: %s', async (_case, frame, ok) => {
+    device.dropAnswers(1);
+    const version = track(Cmd.getModelDeviceVersion());
+    await advance(100);
+    device.sendAnswerFrame(frame);
+    await advance(10);
+    expect(version).toEqual({ ok: [ok], data: [frame] });
   });
 });
 
@@ -178,7 +221,7 @@ describe('a link that never completes a command', () => {
     const written: number[][] = [];
     BluetoothRunLoop.instance.attach({ send: (m) => void written.push(m.cmd) });
     const silent = track(Cmd.getModelDeviceElectricityQuantity());
-    await advance(BluetoothQueue.WATCHDOG_MS + 100);
+    await advance(BluetoothQueue.ANSWER_MS + 100);
     expect(silent).toEqual({ ok: [false], data: [MARKER] });
 
     const read = track(Cmd.getModelDeviceCigarette());
@@ -186,11 +229,11 @@ describe('a link that never completes a command', () => {
     const tag = BluetoothQueue.instance.getCurrentCmd()!.tag;
     const record = [0x0d, 0x20, 1, 0, 24, 5, 6, 14, 30, 0, 30, 0, 2, 0];
     for (let i = 0; i < 3; i++) {
-      await advance(BluetoothQueue.WATCHDOG_MS - 1_000);
+      await advance(BluetoothQueue.ANSWER_MS - 1_000);
       BluetoothQueue.instance.verificationComplete(tag, record);
     }
     expect(read.ok).toEqual([true, true, true]);
-    await advance(BluetoothQueue.WATCHDOG_MS);
+    await advance(BluetoothQueue.ANSWER_MS);
     expect(read.ok).toEqual([true, true, true, false]);
     expect(read.data[3]).toEqual(MARKER);
     expect(written.map((f) => f[1])).toEqual([0x11, 0x1f]);

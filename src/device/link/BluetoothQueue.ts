@@ -1,11 +1,5 @@
 import { PrintLog } from '../../core/log/PrintLog';
-import { BluetoothModel, type BluetoothResponseMap } from '../protocol/BluetoothModel';
-import {
-  BluetoothRunLoop,
-  type HandshakeFailure,
-  type HandshakeStep,
-  QBluetoothRunLoopStatus,
-} from './BluetoothRunLoop';
+import { ANSWER_DEADLINE_MS, BluetoothModel, type BluetoothResponseMap } from '../protocol/BluetoothModel';
 import {
   formatHex,
   generateMd5,
@@ -16,27 +10,61 @@ import {
 import { AckFrame, DeviceFrame, FrameCode } from '../protocol/DeviceFrame';
 import { HandshakeSettings } from '../protocol/HandshakeSettings';
 
+/** The device steps of the handshake at which it can fail: the answers 2, 4, 6 and 8. */
+export type HandshakeStep = 2 | 4 | 6 | 8;
+/** Why a handshake stopped: a wrong or missing answer, or a device that failed the digest check. */
+export type HandshakeFailure = 'wrongAnswer' | 'wrongDigest';
+
+/**
+ * The link that writes what the queue hands it. `send` writes the command's frame and answers whether
+ * it went out; a refused write settles the command at once. The optional hooks hear how a handshake ends.
+ */
+export interface RunLoopSender {
+  send(model: BluetoothModel): Promise<boolean> | boolean | void;
+  /** The handshake passed: put the device online. */
+  refreshStatus?(status: 'ok'): void;
+  /** The device failed the digest check: drop it. */
+  unConnectDevice?(): unknown;
+  /** The handshake stopped at `step`; the device stays connected unless it failed the digest check. */
+  handshakeFailed?(step: HandshakeStep, reason: HandshakeFailure): void;
+}
+
+/** How the handshake's end reaches the run loop (which owns its status). */
+export interface HandshakeEvents {
+  passed(): void;
+  failed(step: HandshakeStep, reason: HandshakeFailure): void;
+  dropDevice(): void;
+}
+
+/** Pause before each command goes out. */
+const PACE_MS = 10;
+/** Step 4: n 04 d1 … d6, at least eight bytes. */
+const HANDSHAKE_DIGEST_LENGTH = 8;
+
 /**
  * The commands waiting for the device: the handshake's queue (at most its current step) and the
- * screens' queue. Exactly one command is in flight; an answer carries no identifier, so the first frame
- * after a write is taken as that write's answer. Every command completes exactly once — by its answer,
- * its time-out, a refused write, or `cleanCmd` — and the queue always goes on.
+ * screens' queue. Exactly one command is in flight; it owns the one answer timer, and it settles exactly
+ * once — by its answer, its time-out, a refused write, or `cleanCmd` (link loss, a new handshake) — after
+ * which the next command goes out.
  */
 export class BluetoothQueue {
-  /**
-   * Last resort behind the link's own 20 s answer timer: a command handed to a link that neither
-   * answers nor times out it is completed with the time-out marker this long after its last frame.
-   */
-  static readonly WATCHDOG_MS = 25_000;
+  /** How long a written command waits for its answer. */
+  static readonly ANSWER_MS = ANSWER_DEADLINE_MS;
 
   private static _instance: BluetoothQueue | null = null;
 
   readonly _queueVerification: BluetoothModel[] = [];
   readonly _queueCmd: BluetoothModel[] = [];
+  /** The command handed to the link and not yet settled. */
+  private inFlight: BluetoothModel | null = null;
+  /** A handshake runs: its queue goes first. */
+  private verifying = false;
   /** Set while `cleanCmd` completes what it removed: a handshake step cut off this way is no failure. */
   private cleaning = false;
-  private watchdog: ReturnType<typeof setTimeout> | null = null;
-  private watchTag = 0;
+  private answerTimer: ReturnType<typeof setTimeout> | null = null;
+  private sender: RunLoopSender | null = null;
+  private handshakeEvents: HandshakeEvents | null = null;
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
 
   private static _getInstance(): BluetoothQueue {
     if (!BluetoothQueue._instance) BluetoothQueue._instance = new BluetoothQueue();
@@ -47,67 +75,149 @@ export class BluetoothQueue {
     return BluetoothQueue._getInstance();
   }
 
-  /** Forgets both queues without completing anything (tests). */
+  /** Forgets both queues and every timer without completing anything (tests). */
   static reset(): void {
-    BluetoothQueue._instance?.stopWatch();
+    const q = BluetoothQueue._instance;
+    if (q) {
+      q.stopTimer();
+      for (const t of q.pending) clearTimeout(t);
+    }
     BluetoothQueue._instance = null;
   }
 
-  /** Arms the watchdog for the command just handed to the link (the run loop calls it). */
-  watch(tag: number): void {
-    this.stopWatch();
-    this.watchTag = tag;
-    const timer = setTimeout(() => {
-      if (this.watchdog !== timer) return;
-      this.watchdog = null;
-      PrintLog.prints('command neither answered nor timed out by the link; completing it');
-      this.verificationComplete(tag, DeviceFrame.TIMEOUT_MARKER);
-    }, BluetoothQueue.WATCHDOG_MS);
-    this.watchdog = timer;
+  /** A command has been handed to the link and is in flight. */
+  get isSending(): boolean {
+    return this.inFlight !== null;
   }
 
-  private stopWatch(): void {
-    if (this.watchdog) clearTimeout(this.watchdog);
-    this.watchdog = null;
+  /** A handshake runs; its queue has priority. */
+  get isVerification(): boolean {
+    return this.verifying;
+  }
+
+  /** The link that writes the commands; a later `attach` replaces it. */
+  attach(sender: RunLoopSender | null): void {
+    this.sender = sender;
+  }
+
+  get attached(): RunLoopSender | null {
+    return this.sender;
   }
 
   addModel(model: BluetoothModel): void {
     this._queueCmd.push(model);
-    if (!BluetoothRunLoop.isSending) BluetoothRunLoop.instance.runExecute();
+    if (!this.inFlight) this.runExecute();
   }
 
   /** The head of the active queue: the handshake's while one runs and has a step, else the screens'. */
   getCurrentCmd(): BluetoothModel | null {
-    if (BluetoothRunLoop.isVerification && this._queueVerification.length) return this._queueVerification[0]!;
+    if (this.verifying && this._queueVerification.length) return this._queueVerification[0]!;
     return this._queueCmd[0] ?? null;
   }
 
+  // ---- sending ------------------------------------------------------------------------------------
+
+  /** Sends the head of the active queue 10 ms from now, unless a command is in flight by then. */
+  runExecute(): void {
+    if (this.getCurrentCmd()) this.execute();
+  }
+
+  execute(): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      if (this.inFlight) return;
+      // The head as it is now: a queue emptied meanwhile must not see its old head sent.
+      const cmd = this.getCurrentCmd();
+      if (!cmd) return;
+      this.inFlight = cmd;
+      this.startTimer(cmd);
+      const sender = this.sender;
+      if (!sender) {
+        this.refuse(cmd, 'no link attached');
+        return;
+      }
+      let written: Promise<boolean> | boolean | void;
+      try {
+        written = sender.send(cmd);
+      } catch (e) {
+        this.refuse(cmd, e);
+        return;
+      }
+      void Promise.resolve(written).then(
+        (ok) => {
+          if (ok === false) this.refuse(cmd, 'the link refused the write');
+        },
+        (e: unknown) => this.refuse(cmd, e),
+      );
+    }, PACE_MS);
+    this.pending.add(timer);
+  }
+
+  /** A command that could not be written settles at once, so the queue goes on. */
+  private refuse(cmd: BluetoothModel, why: unknown): void {
+    if (this.inFlight !== cmd) return;
+    PrintLog.prints('command not written', DeviceFrame.text(cmd.cmd), why);
+    this.verificationComplete(cmd.tag, DeviceFrame.TIMEOUT_MARKER);
+  }
+
+  private startTimer(cmd: BluetoothModel): void {
+    this.stopTimer();
+    const timer = setTimeout(() => {
+      if (this.answerTimer !== timer) return;
+      this.answerTimer = null;
+      this.verificationComplete(cmd.tag, DeviceFrame.TIMEOUT_MARKER);
+    }, cmd.deadlineMs);
+    this.answerTimer = timer;
+  }
+
+  private stopTimer(): void {
+    if (this.answerTimer) clearTimeout(this.answerTimer);
+    this.answerTimer = null;
+  }
+
+  // ---- settling -----------------------------------------------------------------------------------
+
   /**
    * Hands a frame from the answer characteristic, or the time-out marker, to the command in flight.
-   * False when no command with this tag is in flight (the frame is dropped).
+   * False when no command with this tag is in flight or the frame is not for it (the frame is dropped).
    */
   verificationComplete(tag: number, frame: number[]): boolean {
-    const cmd = this.getCurrentCmd();
-    if (!cmd || !BluetoothRunLoop.isSending || cmd.tag !== tag) return false;
-    const complete = DeviceFrame.completes(frame);
-    if (complete) this.stopWatch();
-    else if (this.watchdog && this.watchTag === tag) this.watch(tag);
-    if (complete) {
-      BluetoothRunLoop.isSending = false;
-      if (BluetoothRunLoop.isVerification && this._queueVerification.length) this._queueVerification.shift();
-      else this._queueCmd.shift();
+    const cmd = this.inFlight;
+    if (!cmd || cmd.tag !== tag) return false;
+    const fit = cmd.fit(frame);
+    if (fit === 'foreign') {
+      PrintLog.prints('frame dropped: not the answer of', DeviceFrame.text(cmd.cmd), DeviceFrame.text(frame));
+      return false;
     }
-    // History records (and frames too short to be an answer) leave the command in flight.
-    this.deliver(cmd, frame, complete);
+    if (fit === 'progress') {
+      // A history record: the read stays in flight and gets its full time again.
+      this.startTimer(cmd);
+      this.deliver(cmd, frame);
+      return true;
+    }
+    this.stopTimer();
+    this.inFlight = null;
+    this.remove(cmd);
+    this.deliver(cmd, frame);
+    this.runExecute();
     return true;
   }
 
-  private deliver(cmd: BluetoothModel, frame: number[], complete: boolean): void {
+  private remove(cmd: BluetoothModel): void {
+    for (const q of [this._queueVerification, this._queueCmd]) {
+      const i = q.indexOf(cmd);
+      if (i >= 0) {
+        q.splice(i, 1);
+        return;
+      }
+    }
+  }
+
+  private deliver(cmd: BluetoothModel, frame: number[]): void {
     try {
       cmd.onBluetoothWrapResponse(true, cmd.tag, frame);
     } catch (e) {
       PrintLog.prints('command completion failed', e);
-      if (complete) BluetoothRunLoop.instance.runExecute();
     }
   }
 
@@ -117,14 +227,15 @@ export class BluetoothQueue {
    */
   cleanCmd(): void {
     const removed = [...this._queueVerification, ...this._queueCmd];
+    const flying = this.inFlight;
+    if (flying && !removed.includes(flying)) removed.unshift(flying);
     this._queueVerification.length = 0;
     this._queueCmd.length = 0;
-    BluetoothRunLoop.isSending = false;
-    BluetoothRunLoop.instance.currentCmd = null;
-    this.stopWatch();
+    this.inFlight = null;
+    this.stopTimer();
     this.cleaning = true;
     try {
-      for (const cmd of removed) this.deliver(cmd, DeviceFrame.TIMEOUT_MARKER, true);
+      for (const cmd of removed) this.deliver(cmd, DeviceFrame.TIMEOUT_MARKER);
     } finally {
       this.cleaning = false;
     }
@@ -137,16 +248,26 @@ export class BluetoothQueue {
 
   // ---- challenge handshake ------------------------------------------------------------------------
 
+  /** Starts a handshake; its steps go before every screen command until it passes. */
+  startHandshake(events: HandshakeEvents): void {
+    this.handshakeEvents = events;
+    this.makeVerificationData();
+    this.verifying = true;
+    this.runExecute();
+  }
+
   private step(
     payload: number[],
     matching2: number,
     onOk: (map: BluetoothResponseMap) => void,
     failStep: HandshakeStep,
+    minLength?: number,
   ): void {
     this._queueVerification.length = 0;
     this._queueVerification.push(
       new BluetoothModel(payload, {
         matching2,
+        minLength,
         onBluetoothRequestResponse: (ok, map) => {
           if (ok) onOk(map);
           else this.fail(failStep, 'wrongAnswer');
@@ -156,7 +277,7 @@ export class BluetoothQueue {
   }
 
   private fail(step: HandshakeStep, reason: HandshakeFailure): void {
-    if (!this.cleaning) BluetoothRunLoop.instance.handshakeFailed(step, reason);
+    if (!this.cleaning) this.handshakeEvents?.failed(step, reason);
   }
 
   /** Step 1: the app's challenge of eight random characters; the device acknowledges. */
@@ -173,6 +294,7 @@ export class BluetoothQueue {
       FrameCode.handshakeDigest,
       (m) => this.handshake5(m, step1),
       4,
+      HANDSHAKE_DIGEST_LENGTH,
     );
   }
 
@@ -181,15 +303,17 @@ export class BluetoothQueue {
     const digest = hexToBytes(generateMd5(formatHex(step1.slice(2, step1.length - 1))));
     const answer = map.originalData;
     const asked = map.originalCmd;
-    let genuine = answer.length >= 8;
+    let genuine = answer.length >= HANDSHAKE_DIGEST_LENGTH;
     for (let k = 1; genuine && k <= 6; k++) genuine = (answer[1 + k]! & 0xff) === digest[asked[1 + k]!];
     if (!genuine) {
       this._queueVerification.length = 0;
       this.fail(4, 'wrongDigest');
-      BluetoothRunLoop.instance.unConnectDevice();
+      this.handshakeEvents?.dropDevice();
       return;
     }
-    this.step([0x05], FrameCode.handshakeChallenge, (m) => this.handshake7(m), 6);
+    // n 06 x1 … xm t: the device's challenge and the byte that closes it.
+    const challengeAnswer = 2 + HandshakeSettings.values.deviceChallengeLength + 1;
+    this.step([0x05], FrameCode.handshakeChallenge, (m) => this.handshake7(m), 6, challengeAnswer);
   }
 
   /** Step 7: answers the device's own challenge (step 6) with eight digest bytes. */
@@ -204,7 +328,7 @@ export class BluetoothQueue {
   /** Both sides are genuine: the screens' queue is served and the device goes online. */
   handshakeOk(): void {
     this._queueVerification.length = 0;
-    BluetoothRunLoop.isVerification = false;
-    BluetoothRunLoop.instance.refreshStatus(QBluetoothRunLoopStatus.ok);
+    this.verifying = false;
+    this.handshakeEvents?.passed();
   }
 }

@@ -4,6 +4,7 @@ import type { SimDevice } from '../../../sim/device/SimDevice';
 import type { SimHandshakeFaultKind, SimHandshakeStep } from '../../../sim/device/SimDeviceControl';
 import { connectSimDevice, track } from '../../../sim/device/testLink';
 import * as Cmd from '../protocol/BluetoothCmd';
+import { BluetoothQueue } from './BluetoothQueue';
 import { BluetoothRunLoop, QBluetoothRunLoopStatus } from './BluetoothRunLoop';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -28,7 +29,7 @@ describe('challenge handshake against the simulated device', () => {
     expect(device.authenticated).toBe(true);
     expect(link.failures).toEqual([]);
     expect(BluetoothRunLoop.instance.status).toBe(QBluetoothRunLoopStatus.ok);
-    expect(BluetoothRunLoop.isVerification).toBe(false);
+    expect(BluetoothQueue.instance.isVerification).toBe(false);
     expect(codesWritten()).toEqual([0x02, 0x03, 0x05, 0x07, 0x11]);
     expect(device.commands[0]).toHaveLength(11);
     expect(device.commands[0]![0]).toBe(0x0a);
@@ -66,6 +67,23 @@ describe('challenge handshake against the simulated device', () => {
     expect(device.connected).toBe(true);
     expect(codesWritten()).toEqual([0x02, 0x03, 0x05, 0x07].slice(0, step / 2));
     expect(BluetoothRunLoop.instance.status).toBe(QBluetoothRunLoopStatus.verification);
+  });
+
+  it.each([
+    ['[1, 0x04] just after the step-3 write', 0x03, [0x01, 0x04]],
+    ['[1, 0x06] just after step 5', 0x05, [0x01, 0x06]],
+    ['an empty challenge after step 5', 0x05, [0x02, 0x06, 0x00]],
+    ['a battery answer after step 1', 0x02, [0x02, 0x12, 0x50]],
+    ['a short digest after step 3', 0x03, [0x06, 0x04, 1, 2, 3, 4, 5]],
+    ['a notice shape after step 7', 0x07, [0x02, 0x40, 0x01]],
+  ])('a short or foreign frame during the handshake is dropped: %s', async (_case, code, stray) => {
+    device.strayAfter(code, stray);
+    link.startHandshake();
+    await advance(300);
+    expect(link.failures).toEqual([]);
+    expect(link.online).toBe(true);
+    expect(device.authenticated).toBe(true);
+    expect(device.connected).toBe(true);
   });
 
   it('a device that answers a wrong digest is disconnected', async () => {

@@ -1,5 +1,10 @@
-import type { BuildContext } from '../../ui/navigation/BuildContext';
 import { PrintLog } from '../../core/log/PrintLog';
+
+/**
+ * The screen a tip or a navigation starts from. The link only passes it on to the UI layer, which knows
+ * what it is.
+ */
+export type LinkContext = object;
 
 /** The look of a tip: a tick, a cross or a spinner. */
 export type LinkTipType = 'success' | 'error' | 'loading';
@@ -12,11 +17,11 @@ export interface TipHandle {
 /** What the device link needs of the screens' tips and navigation. */
 export interface LinkTipsImpl {
   /** Shows a tip that stays until it is closed by its handle. */
-  showTip(text: string, type: LinkTipType, context: BuildContext | null): TipHandle;
+  showTip(text: string, type: LinkTipType, context: LinkContext | null): TipHandle;
   /** Shows a result tip that closes itself after 1 s. */
-  showResult(text: string, type: 'success' | 'error', context: BuildContext | null): void;
+  showResult(text: string, type: 'success' | 'error', context: LinkContext | null): void;
   /** Replaces the whole navigation stack by route "/main". */
-  restartAtMain(context: BuildContext | null): void;
+  restartAtMain(context: LinkContext | null): void;
 }
 
 const quiet: LinkTipsImpl = {
@@ -46,7 +51,7 @@ export const LinkTips = {
   reset(): void {
     impl = quiet;
   },
-  showTip(text: string, type: LinkTipType, context: BuildContext | null = null): TipHandle {
+  showTip(text: string, type: LinkTipType, context: LinkContext | null = null): TipHandle {
     try {
       return impl.showTip(text, type, context);
     } catch (e) {
@@ -54,14 +59,14 @@ export const LinkTips = {
       return { close() {} };
     }
   },
-  showResult(text: string, type: 'success' | 'error', context: BuildContext | null = null): void {
+  showResult(text: string, type: 'success' | 'error', context: LinkContext | null = null): void {
     try {
       impl.showResult(text, type, context);
     } catch (e) {
       PrintLog.prints('result tip failed', e);
     }
   },
-  restartAtMain(context: BuildContext | null = null): void {
+  restartAtMain(context: LinkContext | null = null): void {
     try {
       impl.restartAtMain(context);
     } catch (e) {

@@ -5,9 +5,20 @@ import { SimDevice } from '../../../sim/device/SimDevice';
 import { Ports } from '../../platform/Ports';
 import { SimBleCentral } from '../../platform/ble/SimBleCentral';
 import { SimRadio } from '../../platform/ble/SimRadio';
+import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import { BleUtils } from './BleUtils';
-import { getModelDeviceCigarette, getModelDeviceCigaretteData, getModelDeviceElectricityQuantity, getModelDeviceVersion } from '../protocol/BluetoothCmd';
+import {
+  getModelDateAndTime,
+  getModelDevcieWrokStatus,
+  getModelDeviceCigarette,
+  getModelDeviceCigaretteData,
+  getModelDeviceElectricityQuantity,
+  getModelDeviceID,
+  getModelDeviceVersion,
+  startFindDevice,
+  stopFindDevice,
+} from '../protocol/BluetoothCmd';
 import type { BluetoothModel, BluetoothResponseMap } from '../protocol/BluetoothModel';
 import { BluetoothQueue } from './BluetoothQueue';
 import { BluetoothRunLoop } from './BluetoothRunLoop';
@@ -131,14 +142,19 @@ describe('automatic connection of a near device', () => {
     expect(sim.connected).toBe(false);
   });
 
-  it('asks for the permission instead of scanning when Bluetooth is not allowed', async () => {
-    SimRadio.instance.setAdapterState('unauthorized');
+  it.each([
+    ['the location permission is not granted', () => (Ports.permissions as BrowserPermissions).setGranted('location', false)],
+    ['the adapter reports Bluetooth as refused', () => SimRadio.instance.setAdapterState('unauthorized')],
+  ])('asks for the permission instead of scanning when %s', async (_case, refuse) => {
+    refuse();
     await signIn();
     const scan = link().startScan();
     await advance(1000);
     await scan;
     expect(tips).toEqual([{ text: '请给予蓝牙和定位权限!!!', type: 'error', closed: true }]);
     expect(link().isScan).toBe(false);
+    await advance(3000);
+    expect(sim.connected).toBe(false);
   });
 });
 
@@ -283,6 +299,7 @@ describe('sending and link loss', () => {
     expect(second.map((c) => c.ok)).toEqual([false]);
     expect(lost).toEqual([true]);
     expect(disconnects).toBe(1);
+    expect(online()).toBe(false);
     expect(link().isConnected).toBe(false);
     expect(link().currentDevice?.device.deviceId).toBe(sim.id);
     // No late time-out completes anything a second time.
@@ -346,5 +363,87 @@ describe('sending and link loss', () => {
     expect(link().isScan).toBe(true);
     await advance(30_100);
     expect(link().isScan).toBe(false);
+  });
+});
+
+describe('probe: random and stray frames through the link against the simulated device', () => {
+  /** A small seeded generator, so a failing trial can be run again. */
+  function rng(seed: number): () => number {
+    let s = seed >>> 0;
+    return () => {
+      s = (s * 1664525 + 1013904223) >>> 0;
+      return s / 0x100000000;
+    };
+  }
+  const pick = <T>(r: () => number, list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
+  /** A frame that the protocol cannot take as the answer of `model` (an answer of another shape). */
+  function foreignFrame(r: () => number, expected: number, minLength: number): number[] {
+    for (;;) {
+      const frame = Array.from({ length: 1 + Math.floor(r() * 16) }, () => Math.floor(r() * 256));
+      if (r() < 0.3 && frame.length >= 2) frame[1] = pick(r, [0x12, 0x1b, 0x22, 0x2e, 0x27, 0x1c, 0x40, 0x04, 0x06]);
+      const ackFamily = frame.length === 3 && frame[1] === 0x01;
+      const expectedShape = frame.length >= Math.max(3, minLength) && frame[1] === expected;
+      if (!ackFamily && !expectedShape) return frame;
+    }
+  }
+
+  it('1,000 commands with a foreign frame ahead of each answer: none is completed by a foreign frame', async () => {
+    await connectOnline();
+    sim.answerDelayMs = 50;
+    const r = rng(12);
+    const builders = [
+      getModelDeviceElectricityQuantity,
+      getModelDeviceVersion,
+      getModelDeviceID,
+      getModelDevcieWrokStatus,
+      () => getModelDateAndTime(2024, 5, 20, 12, 0, 0),
+      startFindDevice,
+      stopFindDevice,
+    ];
+    const answers: { expected: number; got: number[] }[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const model = pick(r, builders)();
+      const expected = model.matching2 === -1 ? 0x01 : model.matching2;
+      sim.strayAfter(model.cmd[1]!, foreignFrame(r, expected, model.expected.minLength));
+      const seen = queue(model);
+      answers.push({
+        expected,
+        get got() {
+          return seen[0]?.map.originalData ?? [];
+        },
+      });
+      await advance(70);
+    }
+    await advance(1_000);
+    const completed = answers.filter((a) => a.got.length > 0).length;
+    const byForeign = answers.filter((a) => a.got[1] !== a.expected).length;
+    expect({ completed, byForeign }).toEqual({ completed: 1000, byForeign: 0 });
+  });
+
+  it('200 genuine devices come online with garbage sent during their handshake', async () => {
+    const r = rng(7);
+    let onlineCount = 0;
+    const steps = [
+      { code: 0x02, expected: 0x01, minLength: 3 },
+      { code: 0x03, expected: 0x04, minLength: 8 },
+      { code: 0x05, expected: 0x06, minLength: 11 },
+      { code: 0x07, expected: 0x01, minLength: 3 },
+    ];
+    for (let i = 0; i < 200; i++) {
+      StoreBluetoothDevice.reset();
+      StoreDeviceConnect.reset();
+      BluetoothQueue.reset();
+      BluetoothRunLoop.reset();
+      const device = new SimDevice({ id: `C8:47:8C:01:${String(i).padStart(4, '0')}`, name: `HALVO-${i}` });
+      SimRadio.instance.register(device);
+      for (const step of steps)
+        if (r() < 0.75) device.strayAfter(step.code, foreignFrame(r, step.expected, step.minLength));
+      void link().connectDevice(new ModelBluetoothDevice(device.name, null, { deviceId: device.id, name: device.name }));
+      await advance(2_000);
+      if (online() && device.authenticated) onlineCount++;
+      await link().unConnectDevice();
+      SimRadio.instance.unregister(device.id);
+    }
+    expect(onlineCount).toBe(200);
   });
 });

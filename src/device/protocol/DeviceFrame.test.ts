@@ -86,6 +86,8 @@ describe('answers', () => {
     ['02 12 13', 19, 0],
     ['02 12 27', 39, 1],
     ['02 12 50', 80, 4],
+    ['02 12 65', 100, 5],
+    ['02 12 FF', 100, 5],
   ])('battery %s: %i%% is level %i', (frame, percentage, level) => {
     expect(BatteryAnswer.decode(hex(frame))).toEqual({ percentage, level });
   });
@@ -96,6 +98,18 @@ describe('answers', () => {
     );
     expect(SerialAnswer.decode([5, 0x22, ...Array.from('HV01', (c) => c.charCodeAt(0))])).toBe('HV01');
     expect(VersionAnswer.decode(hex('02 1B 01'))).toBe('');
+  });
+
+  it.each([
+    ['HV20240001', true],
+    ['HV-01 A', true],
+    ['HV\u000001', false],
+    ['HV\u001f01', false],
+    ['HV\u007f01', false],
+    ['HV\u00ff01', false],
+  ])('a serial %j may be bound to the user: %s', (serial, bindable) => {
+    const frame = [serial.length + 1, 0x22, ...Array.from(serial, (c) => c.charCodeAt(0))];
+    expect(SerialAnswer.isBindable(SerialAnswer.decode(frame))).toBe(bindable);
   });
 
   it.each([
@@ -223,5 +237,23 @@ describe('frame helpers', () => {
     const t = local(2024, 5, 6, 14, 30, 0);
     expect(DeviceFrame.epochSeconds(new Date(t.getTime() + 2500))).toBe(String(t.getTime() / 1000 + 2));
     expect(DeviceFrame.epochSeconds(t)).toHaveLength(10);
+  });
+});
+
+describe('encoders read back by their decoders', () => {
+  it('a record, an end frame and a fault report', () => {
+    const start = new Date(2024, 4, 6, 14, 30, 0);
+    const record = HistoryRecord.encode({ info: 1, start, durationDs: 30, count: 2 });
+    expect(record).toEqual([0x0d, 0x20, 1, 0, 24, 5, 6, 14, 30, 0, 30, 0, 2, 0]);
+    expect(HistoryRecord.decode(record)).toMatchObject({ info: 1, start, count: 2, durationMs: 3000 });
+    expect(HistoryEnd.decode(HistoryEnd.encode(0))).toEqual({ more: false });
+    expect(HistoryEnd.decode(HistoryEnd.encode(300))).toEqual({ more: true });
+    expect(FaultReport.decode(FaultReport.encode(4, new Date(2024, 4, 5, 0, 7)))).toMatchObject({
+      code: 4,
+      text: '负载短路',
+      time: new Date(2024, 4, 5, 0, 7, 0),
+    });
+    expect(FaultReport.encode(0, null)).toEqual([0x07, 0x27, 0, 0, 0, 0, 0, 0]);
+    expect(AckFrame.build(1)).toEqual([0x02, 0x01, 0x01]);
   });
 });

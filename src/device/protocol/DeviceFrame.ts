@@ -5,6 +5,7 @@
  * Every decoder here is pure: it takes a frame and returns a typed value, or null when the frame is not of
  * its kind (wrong code, wrong size, impossible content). None of them throws.
  */
+import { daysInMonth, zeroPad } from '../../core/utils/DateUtils';
 
 type Frame = readonly number[];
 
@@ -34,13 +35,6 @@ function isFrame(frame: unknown): frame is Frame {
   return Array.isArray(frame);
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-
-const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-function daysInMonth(year: number, month: number): number {
-  if (month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)) return 29;
-  return DAYS[month - 1]!;
-}
 
 export const DeviceFrame = {
   /** Completes a command whose answer did not come in time. Not bytes: no real answer looks like it. */
@@ -120,14 +114,18 @@ export const DeviceFrame = {
   /** "yyyy-MM-dd HH:mm:ss" of a local date, for logs and screens. */
   dateText(date: Date): string {
     return (
-      `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
-      `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
+      `${date.getFullYear()}-${zeroPad(date.getMonth() + 1)}-${zeroPad(date.getDate())} ` +
+      `${zeroPad(date.getHours())}:${zeroPad(date.getMinutes())}:${zeroPad(date.getSeconds())}`
     );
   },
 };
 
 /** The generic acknowledgement 02 01 00 and its family 02 01 xx. */
 export const AckFrame = {
+  /** An answer of the family: 02 01 status (0 is the acknowledgement itself). */
+  build(status = 0): number[] {
+    return DeviceFrame.build(FrameCode.ack, [status & 0xff]);
+  },
   /** Exactly 02 01 00: a setting command succeeded. */
   isAck(frame: Frame): boolean {
     return DeviceFrame.text(frame) === '[2, 1, 0]';
@@ -201,6 +199,14 @@ export const FaultReport = {
   text(code: number): string {
     return FAULT_TEXTS[code] ?? '';
   },
+  /** The answer for a fault (code 0 and no time: none pending); the year byte counts from 2000. */
+  encode(code: number, time: Date | null): number[] {
+    const t = time ?? new Date(2000, 0, 1);
+    const date = time
+      ? [t.getFullYear() - 2000, t.getMonth() + 1, t.getDate(), t.getHours(), t.getMinutes()]
+      : [0, 0, 0, 0, 0];
+    return DeviceFrame.build(FrameCode.fault, [code & 0xff, ...date.map((v) => v & 0xff)]);
+  },
   /** The pending fault; null when none is pending (code 0, a short frame) or the frame is no fault answer. */
   decode(frame: Frame): FaultReportValue | null {
     if (!isFrame(frame) || frame.length < 8 || byteAt(frame, 1) !== FrameCode.fault) return null;
@@ -230,6 +236,24 @@ export interface HistoryRecordValue {
 
 /** One stored smoking record, code 0x20, 14 bytes. */
 export const HistoryRecord = {
+  /** The frame of a record: local start (year byte from 2000), duration in 100 ms units, 16-bit count. */
+  encode(record: { info: number; start: Date; durationDs: number; count: number }): number[] {
+    const s = record.start;
+    return DeviceFrame.build(FrameCode.historyRecord, [
+      record.info & 0xff,
+      0x00,
+      (s.getFullYear() - 2000) & 0xff,
+      s.getMonth() + 1,
+      s.getDate(),
+      s.getHours(),
+      s.getMinutes(),
+      s.getSeconds(),
+      record.durationDs & 0xff,
+      0x00,
+      record.count & 0xff,
+      (record.count >> 8) & 0xff,
+    ]);
+  },
   /** Null for a frame that carries no record: another code, shorter than 14 bytes, info byte 0xFF, or an impossible date. */
   decode(frame: Frame): HistoryRecordValue | null {
     if (!isFrame(frame) || frame.length < 14 || byteAt(frame, 1) !== FrameCode.historyRecord) return null;
@@ -253,6 +277,11 @@ export const HistoryRecord = {
 
 /** End of a history batch, code 0x1C, exactly 8 bytes: 07 1C a b x x x x. */
 export const HistoryEnd = {
+  /** The end frame telling how many records still wait (a 16-bit count, high byte first). */
+  encode(waiting: number): number[] {
+    const n = Math.max(0, Math.min(0xffff, Math.trunc(waiting)));
+    return DeviceFrame.build(FrameCode.historyEnd, [(n >> 8) & 0xff, n & 0xff, 0, 0, 0, 0]);
+  },
   decode(frame: Frame): { more: boolean } | null {
     if (!isFrame(frame) || frame.length !== 8 || byteAt(frame, 1) !== FrameCode.historyEnd) return null;
     const a = byteAt(frame, 2);
@@ -262,12 +291,16 @@ export const HistoryEnd = {
   },
 };
 
-/** Battery answer, code 0x12: byte 2 is the percentage; the level is percentage / 20 (0 to 5). */
+/**
+ * Battery answer, code 0x12: byte 2 is the percentage (a value above 100 reads as 100); the level is
+ * percentage / 20 (0 to 5).
+ */
 export const BatteryAnswer = {
   decode(frame: Frame): { percentage: number; level: number } | null {
     if (!isFrame(frame) || frame.length < 3 || byteAt(frame, 1) !== FrameCode.battery) return null;
-    const percentage = byteAt(frame, 2);
-    if (percentage < 0) return null;
+    const raw = byteAt(frame, 2);
+    if (raw < 0) return null;
+    const percentage = Math.min(100, raw);
     return { percentage, level: Math.min(5, Math.floor(percentage / 20)) };
   },
 };
@@ -285,6 +318,13 @@ export const SerialAnswer = {
   decode(frame: Frame): string | null {
     if (!isFrame(frame) || frame.length < 3 || byteAt(frame, 1) !== FrameCode.serial) return null;
     return DeviceFrame.ascii(frame, 2);
+  },
+  /**
+   * Whether a serial may name the device towards the cloud: printable ASCII only. A serial with control
+   * or non-ASCII bytes is a garbled answer, and binding it would tie the user to a device that is not there.
+   */
+  isBindable(serial: string | null): serial is string {
+    return serial !== null && /^[\x20-\x7e]*$/.test(serial);
   },
 };
 

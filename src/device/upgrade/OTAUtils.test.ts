@@ -16,6 +16,8 @@ import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
 import { QEventUtils } from '../../core/events/EventUtils';
 import { OTAUtils } from './OTAUtils';
+import { UpgradeVersionCheck } from './UpgradeVersionCheck';
+import { getModelDeviceVersion } from '../protocol/BluetoothCmd';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 
 const hex = (s: string) => s.split(' ').map((b) => parseInt(b, 16));
@@ -45,12 +47,13 @@ describe('firmware upgrade against the simulated device', () => {
   let server: Server;
   let base = '';
   /** What the stand-in serves: a body with or without a length, or a status. */
-  let serve: { body: Uint8Array; length: boolean; status: number };
+  let serve: { body: Uint8Array; length: boolean; status: number; type?: string; announced?: number };
   let sim: SimDevice;
   let shown: { text: string; closed: boolean }[];
   let results: string[];
   let restarts: number;
   const image = buildFirmwareImage('2.0.0', Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff));
+  const page = new TextEncoder().encode('<html><body>502 Bad Gateway</body></html>');
 
   beforeAll(async () => {
     server = createServer((_req, res) => {
@@ -58,8 +61,12 @@ describe('firmware upgrade against the simulated device', () => {
         res.writeHead(serve.status).end();
         return;
       }
-      res.writeHead(200, serve.length ? { 'content-length': String(serve.body.length) } : { 'transfer-encoding': 'chunked' });
-      res.end(Buffer.from(serve.body));
+      const type = serve.type ? { 'content-type': serve.type } : {};
+      const length = String(serve.announced ?? serve.body.length);
+      res.writeHead(200, serve.length ? { ...type, 'content-length': length } : { ...type, 'transfer-encoding': 'chunked' });
+      if (serve.announced === undefined) res.end(Buffer.from(serve.body));
+      // The connection ends before the announced size is reached.
+      else res.write(Buffer.from(serve.body), () => res.destroy());
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -89,6 +96,7 @@ describe('firmware upgrade against the simulated device', () => {
     StoreDeviceConnect.reset();
     BleUtils.reset();
     OTAUtils.reset();
+    UpgradeVersionCheck.reset();
     serve = { body: image, length: true, status: 200 };
     shown = [];
     results = [];
@@ -166,6 +174,9 @@ describe('firmware upgrade against the simulated device', () => {
     ['a download without a length', { length: false }, '固件下载失败'],
     ['a server error', { status: 404 }, '固件下载失败'],
     ['an empty image', { body: new Uint8Array(0) }, '固件文件无效'],
+    ['an HTML error page served with status 200', { body: page, type: 'text/html; charset=utf-8' }, '固件文件无效'],
+    ['a text body', { body: page, type: 'text/plain' }, '固件文件无效'],
+    ['fewer bytes than the server announced', { announced: image.length + 64 }, '固件下载失败'],
     ['an image of more than 65,536 packets', { body: new Uint8Array(65_536 * 16 + 1) }, '固件文件无效'],
   ])('refuses %s before taking the device off the link', async (_case, patch, message) => {
     serve = { ...serve, ...patch };
@@ -177,6 +188,32 @@ describe('firmware upgrade against the simulated device', () => {
     expect(online()).toBe(true);
     expect(StoreBluetoothDevice.instance.isOta).toBe(false);
     expect(OTAUtils.isRunning).toBe(false);
+  });
+
+  it.each([
+    ['reports the offered version', '2.0.0', image, []],
+    ['reports it without the "v" the cloud writes', 'v2.0.0', image, []],
+    ['reports another version than offered', '2.1.0', image, ['升级失败']],
+    ['refused an image without a header and kept its old version', '2.0.0', Uint8Array.from({ length: 64 }, (_, i) => i), ['升级失败']],
+  ])('after the restart the device %s', async (_case, offered, body, tips) => {
+    serve = { ...serve, body };
+    void new OTAUtils().downApkFunction(`${base}/device.bin`, null, offered);
+    await runUntil(() => restarts > 0 || results.length > 0);
+    expect(restarts).toBe(1);
+    expect(results).toEqual([]);
+    // The device list scans again after the restart and the home screen reads the version.
+    await vi.advanceTimersByTimeAsync(500);
+    void StoreBluetoothDevice.instance.startScan();
+    await runUntil(online);
+    expect(online()).toBe(true);
+    for (let i = 0; i < 2; i++) {
+      let answered = false;
+      const read = getModelDeviceVersion();
+      read.onBluetoothRequestResponse = () => (answered = true);
+      BluetoothQueue.instance.addModel(read);
+      await runUntil(() => answered);
+    }
+    expect(results).toEqual(tips);
   });
 
   it('refuses a second upgrade while one runs', async () => {

@@ -2,27 +2,30 @@ import axios from 'axios';
 import { Ports } from '../../platform/Ports';
 import { PrintLog } from '../../core/log/PrintLog';
 import { BleUtils } from '../link/BleUtils';
-import { crc16Modbus } from '../protocol/OtaPacket';
+import { crc16Modbus, OtaPacket } from '../protocol/OtaPacket';
 import { AppConfig } from '../../core/config/AppConfig';
-import type { BuildContext } from '../../ui/navigation/BuildContext';
-import { LinkTips, type TipHandle } from '../link/LinkTips';
+import { LinkTips, type LinkContext, type TipHandle } from '../link/LinkTips';
 import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
+import { UpgradeVersionCheck } from './UpgradeVersionCheck';
 
 const IMAGE_FILE = 'device.bin';
-const PACKET_DATA = 16;
-/** The packet index is 16 bits wide. */
-const MAX_PACKETS = 65_536;
 /** Pause before every packet and before the end command, so the device keeps up. */
 const PACKET_GAP_MS = 3;
 /** An upgrade that makes no step forward for this long has stalled (device gone, Bluetooth off). */
 const WATCHDOG_MS = 30_000;
 
-const CMD_PREPARE = [0x00, 0xff];
-const CMD_START = [0x01, 0xff];
-const CMD_END = [0x02, 0xff];
+const CMD_PREPARE = [...OtaPacket.PREPARE];
+const CMD_START = [...OtaPacket.START];
+const CMD_END = [...OtaPacket.END];
 
 const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** A content type no firmware image comes with: an error or login page served in its place. */
+const TEXT_CONTENT = /^\s*(text\/|application\/(xhtml\+xml|xml|json)\b)/i;
+
+/** The server answered with something that is plainly not a firmware image. */
+class NotAnImage extends Error {}
 
 /**
  * Upgrades the device's firmware: downloads the image, takes the device off the main link, reaches it
@@ -40,34 +43,42 @@ export class OTAUtils {
   bytes: Uint8Array = new Uint8Array(0);
   packetList: number[][] = [];
 
-  private context: BuildContext | null = null;
+  private context: LinkContext | null = null;
   private loadingTip: TipHandle | null = null;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
   private handedOver = false;
   private finished = false;
+  /** The version the cloud offered; the device must report it after the restart. */
+  private offeredVersion: string | null = null;
 
   /** Whether an upgrade is under way. */
   static get isRunning(): boolean {
     return OTAUtils.running !== null;
   }
 
-  /** Forgets a running upgrade (tests). */
+  /** Forgets a running upgrade and a version still to be checked (tests). */
   static reset(): void {
+    UpgradeVersionCheck.reset();
     if (OTAUtils.running?.watchdog) clearTimeout(OTAUtils.running.watchdog);
     OTAUtils.running = null;
   }
 
   /**
    * The upgrade entry: completes once the download has ended; the transfer runs on by itself. It never
-   * throws: a failure is shown as an error tip.
+   * throws: a failure is shown as an error tip. `version` is the version the cloud offered with `url`.
    */
-  async downApkFunction(url: string, context: BuildContext | null = null): Promise<void> {
+  async downApkFunction(
+    url: string,
+    context: LinkContext | null = null,
+    version: string | null = null,
+  ): Promise<void> {
     if (OTAUtils.running) {
       LinkTips.showResult('固件升级正在进行中', 'error', context);
       return;
     }
     OTAUtils.running = this;
     this.context = context;
+    this.offeredVersion = version;
     let image: Uint8Array;
     try {
       if (!(await this.checkPermissFunction(context))) {
@@ -83,11 +94,11 @@ export class OTAUtils {
     } catch (e) {
       PrintLog.prints('firmware download failed', e);
       this.finish();
-      LinkTips.showResult('固件下载失败', 'error', context);
+      LinkTips.showResult(e instanceof NotAnImage ? '固件文件无效' : '固件下载失败', 'error', context);
       return;
     }
     this.getTotal(image);
-    if (this.total === 0 || this.total > MAX_PACKETS) {
+    if (this.total === 0 || this.total > OtaPacket.MAX_PACKETS) {
       this.finish();
       LinkTips.showResult('固件文件无效', 'error', context);
       return;
@@ -95,7 +106,10 @@ export class OTAUtils {
     this.handOver();
   }
 
-  /** The image, only when the server answered 2xx with a length and sent exactly that many bytes. */
+  /**
+   * The image, only when the server answered 2xx with a length, sent exactly that many bytes and did not
+   * call them text (an HTML error page served with status 200 is no image).
+   */
   private async download(url: string): Promise<Uint8Array> {
     let reported = -1;
     const res = await axios.get<ArrayBuffer>(url, {
@@ -109,6 +123,8 @@ export class OTAUtils {
     const header = Number(res.headers['content-length']);
     const length = Number.isFinite(header) && res.headers['content-length'] !== undefined ? header : reported;
     const data = new Uint8Array(res.data);
+    const type = String(res.headers['content-type'] ?? '');
+    if (TEXT_CONTENT.test(type)) throw new NotAnImage(`the server sent ${type}, not a firmware image`);
     if (!(length >= 0)) throw new Error('the server gave no length for the image');
     if (data.length !== length) throw new Error(`the image is incomplete: ${data.length} of ${length} bytes`);
     this.onProgress(data.length, length);
@@ -122,34 +138,24 @@ export class OTAUtils {
   }
 
   /** Our file store writes only inside the app's own directories, which need no permission. */
-  async checkPermissFunction(_context?: BuildContext | null): Promise<boolean> {
+  async checkPermissFunction(_context?: LinkContext | null): Promise<boolean> {
     return true;
   }
 
   /** The directory of the firmware image and the share screenshot. */
-  async getPhoneLocalPath(_context?: BuildContext | null): Promise<string> {
+  async getPhoneLocalPath(_context?: LinkContext | null): Promise<string> {
     return Ports.files.directory(Ports.app.os === 'android' ? 'external' : 'documents');
   }
 
   /** Keeps the image and counts its packets. */
   getTotal(bytes: Uint8Array | number[]): void {
     this.bytes = Uint8Array.from(bytes);
-    this.total = Math.ceil(this.bytes.length / PACKET_DATA);
+    this.total = OtaPacket.count(this.bytes.length);
   }
 
-  /** Packet n: index (low, high), 16 image bytes padded with 0xFF, CRC (low, high). */
+  /** Packet n: index (low, high), 16 image bytes padded with 0xFF, CRC (low, high); [] outside the image. */
   getPacket(n: number): number[] {
-    if (n < 0) return [];
-    const packet = new Array<number>(20).fill(0xff);
-    const start = PACKET_DATA * n;
-    const chunk = this.bytes.subarray(start, Math.min(start + PACKET_DATA, this.bytes.length));
-    for (let i = 0; i < chunk.length; i++) packet[2 + i] = chunk[i]!;
-    packet[0] = n & 0xff;
-    packet[1] = (n >> 8) & 0xff;
-    const crc = this.crc16(packet);
-    packet[18] = crc & 0xff;
-    packet[19] = (crc >> 8) & 0xff;
-    return packet;
+    return OtaPacket.build(this.bytes, n);
   }
 
   /** CRC-16/MODBUS of every element but the last two. */
@@ -157,7 +163,7 @@ export class OTAUtils {
     return crc16Modbus(packet.slice(0, Math.max(0, packet.length - 2)));
   }
 
-  showLoadingDialog(context: BuildContext | null = this.context): void {
+  showLoadingDialog(context: LinkContext | null = this.context): void {
     this.loadingTip?.close();
     this.loadingTip = LinkTips.showTip('正在进行固件升级', 'loading', context);
   }
@@ -203,7 +209,7 @@ export class OTAUtils {
     return value.length > 0 && value[0] === 0x00;
   }
 
-  async newDeviceWritePrepare(_context?: BuildContext | null): Promise<void> {
+  async newDeviceWritePrepare(_context?: LinkContext | null): Promise<void> {
     try {
       if (this.finished) return;
       if (!(await this.command(CMD_PREPARE))) return this.fail('the device refused to prepare');
@@ -213,7 +219,7 @@ export class OTAUtils {
     }
   }
 
-  async newDeviceWriteStart(_context?: BuildContext | null): Promise<void> {
+  async newDeviceWriteStart(_context?: LinkContext | null): Promise<void> {
     try {
       if (this.finished) return;
       if (!(await this.command(CMD_START))) return this.fail('the device refused to start');
@@ -235,7 +241,7 @@ export class OTAUtils {
     await this.newDeviceWriteEnd();
   }
 
-  async newDeviceWriteEnd(_context?: BuildContext | null): Promise<void> {
+  async newDeviceWriteEnd(_context?: LinkContext | null): Promise<void> {
     try {
       if (this.finished) return;
       const client = BleUtils.getInstance();
@@ -246,6 +252,7 @@ export class OTAUtils {
       client.dispose();
       this.loadingTip?.close();
       this.loadingTip = null;
+      UpgradeVersionCheck.expect(this.offeredVersion);
       LinkTips.restartAtMain(this.context);
       StoreBluetoothDevice.instance.setIsOta(false);
     } catch (e) {

@@ -1,4 +1,5 @@
-import type { DirectoryKind, FilesPort } from './FilesPort';
+import type { DirectoryKind } from './FilesPort';
+import { FilesBase } from './FilesBase';
 
 const DIRS: Record<DirectoryKind, string> = {
   temporary: '/tmp',
@@ -24,11 +25,12 @@ function openIdb(): Promise<IDBDatabase | null> {
  * Files of the browser build: kept in memory and written through to IndexedDB when the page has it,
  * so they survive a reload. Node tests get the memory part only.
  */
-export class BrowserFiles implements FilesPort {
+export class BrowserFiles extends FilesBase {
   private readonly files = new Map<string, Uint8Array>();
   private readonly ready: Promise<IDBDatabase | null>;
 
   constructor() {
+    super();
     this.ready = openIdb().then(async (db) => {
       if (!db) return null;
       await new Promise<void>((resolve) => {
@@ -37,7 +39,8 @@ export class BrowserFiles implements FilesPort {
         req.onsuccess = () => {
           const cur = req.result;
           if (!cur) return resolve();
-          if (!this.files.has(String(cur.key))) this.files.set(String(cur.key), new Uint8Array(cur.value as ArrayBuffer));
+          if (!this.files.has(String(cur.key)))
+            this.files.set(String(cur.key), new Uint8Array(cur.value as ArrayBuffer));
           cur.continue();
         };
         req.onerror = () => resolve();
@@ -66,15 +69,6 @@ export class BrowserFiles implements FilesPort {
   async exists(path: string): Promise<boolean> {
     await this.ready;
     return this.files.has(path);
-  }
-
-  async readText(path: string): Promise<string | null> {
-    const bytes = await this.readBytes(path);
-    return bytes ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : null;
-  }
-
-  writeText(path: string, text: string): Promise<void> {
-    return this.writeBytes(path, new TextEncoder().encode(text));
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PermissionPorts } from '../permissions/PermissionPorts';
 import { BrowserPermissions } from '../permissions/BrowserPermissions';
 import { BrowserLocation, DEFAULT_BROWSER_FIX } from './BrowserLocation';
 import { halvoLocationOptions } from './LocationOptions';
 import { toLocationResult, type LocationResult } from './LocationPort';
+import { Ports } from '../Ports';
 
 describe('BrowserLocation: one SDK shared by several screens', () => {
   let sdk: BrowserLocation;
   beforeEach(() => {
     vi.useFakeTimers();
-    sdk = new BrowserLocation();
+    sdk = new BrowserLocation(() => Ports.permissions);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -122,10 +122,10 @@ describe('BrowserLocation: one SDK shared by several screens', () => {
     const perms = new BrowserPermissions();
     perms.setGranted('location', false);
     perms.setRequestAnswer('location', false);
-    PermissionPorts.install(perms);
+    Ports.install({ permissions: perms });
     expect(await sdk.requestPermission()).toBe(false);
     expect(perms.requested).toEqual(['location']);
-    PermissionPorts.reset();
+    Ports.reset();
   });
 });
 

@@ -1,4 +1,4 @@
-import { PermissionPorts } from '../permissions/PermissionPorts';
+import type { PermissionsPort } from '../permissions/PermissionsPort';
 import { LocationHub } from './LocationHub';
 import type { LocationOptions } from './LocationOptions';
 import type { LocationResult } from './LocationPort';
@@ -26,9 +26,16 @@ export class BrowserLocation extends LocationHub {
   private fix: LocationResult = { ...DEFAULT_BROWSER_FIX };
   private readonly queued: LocationResult[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The runtime-permission port in use when the permission is asked for. */
+  private readonly permissions: () => PermissionsPort;
+
+  constructor(permissions: () => PermissionsPort) {
+    super();
+    this.permissions = permissions;
+  }
 
   async requestPermission(): Promise<boolean> {
-    return PermissionPorts.get().request('location');
+    return this.permissions().request('location');
   }
 
   async setApiKey(key: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { DirectoryKind, FilesPort } from '../files/FilesPort';
+import type { DirectoryKind } from '../files/FilesPort';
+import { FilesBase } from '../files/FilesBase';
 
 const DIRS: Record<DirectoryKind, Directory> = {
   temporary: Directory.Cache,
@@ -22,7 +23,7 @@ function fromBase64(b64: string): Uint8Array {
 }
 
 /** Paths handed out are the platform's own file URIs, so they can be given to other plugins as they are. */
-export class CapacitorFiles implements FilesPort {
+export class CapacitorFiles extends FilesBase {
   async directory(kind: DirectoryKind): Promise<string> {
     const { uri } = await Filesystem.getUri({ path: '', directory: DIRS[kind] });
     return uri.replace(/\/+$/, '');
@@ -35,15 +36,6 @@ export class CapacitorFiles implements FilesPort {
     } catch {
       return false;
     }
-  }
-
-  async readText(path: string): Promise<string | null> {
-    const bytes = await this.readBytes(path);
-    return bytes ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : null;
-  }
-
-  writeText(path: string, text: string): Promise<void> {
-    return this.writeBytes(path, new TextEncoder().encode(text));
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {

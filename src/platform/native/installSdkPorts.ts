@@ -1,46 +1,45 @@
 import { Capacitor } from '@capacitor/core';
-import { ApplePorts } from '../apple/ApplePorts';
-import { NativeApple } from '../apple/NativeApple';
-import { CapturePorts } from '../capture/CapturePorts';
+import { CapacitorApple } from '../apple/CapacitorApple';
 import { DomCapture } from '../capture/DomCapture';
-import { GpsPorts } from '../gps/GpsPorts';
+import { CapacitorGps } from '../gps/CapacitorGps';
 import { CameraImagePicker } from '../imagepicker/CameraImagePicker';
-import { ImagePickerPorts } from '../imagepicker/ImagePickerPorts';
-import { AppLauncherPorts } from '../launcher/AppLauncherPorts';
 import { CapacitorAppLauncher } from '../launcher/CapacitorAppLauncher';
-import { NativeGps } from '../gps/NativeGps';
 import { CapacitorLocation } from '../location/CapacitorLocation';
-import { LocationPorts } from '../location/LocationPorts';
+import { ReverseGeocoder } from '../location/ReverseGeocoder';
 import { CapacitorPermissions } from '../permissions/CapacitorPermissions';
-import { PermissionPorts } from '../permissions/PermissionPorts';
 import { CapacitorPush } from '../push/CapacitorPush';
-import { PushPorts } from '../push/PushPorts';
 import { CapacitorQq } from '../qq/CapacitorQq';
-import { QqPorts } from '../qq/QqPorts';
 import { MlkitScanner } from '../scanner/MlkitScanner';
-import { ScannerPorts } from '../scanner/ScannerPorts';
 import { CapacitorWechat } from '../wechat/CapacitorWechat';
-import { WechatPorts } from '../wechat/WechatPorts';
 import { InAppBrowserWebView } from '../webview/InAppBrowserWebView';
-import { WebViewPorts } from '../webview/WebViewPorts';
+import { Ports } from '../Ports';
+
+/** The build settings the phone SDK ports need from start-up on. */
+export interface SdkSettings {
+  /** Key of the location provider's web API (reverse geocoding). */
+  locationApiKey: string;
+  /** The app's App Store id (digits); empty opens the App Store's front page. */
+  appStoreId: string;
+}
 
 /**
- * Puts the phone implementations of the SDK ports in place (location, GPS channels, permissions,
- * WeChat, view capture, push, scanner, QQ, Apple,
- * image picker, web view, app launcher). Called once at start-up inside the app.
+ * Puts the phone implementations of the SDK ports in place (location, GPS, permissions, WeChat, view
+ * capture, push, scanner, QQ, Apple, image picker, web view, app launcher). Called once at start-up inside the app.
  */
-export function installSdkPorts(): void {
+export function installSdkPorts(settings: SdkSettings): void {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  LocationPorts.install(new CapacitorLocation());
-  GpsPorts.install(new NativeGps(os));
-  PermissionPorts.install(new CapacitorPermissions());
-  WechatPorts.install(new CapacitorWechat());
-  CapturePorts.install(new DomCapture());
-  PushPorts.install(new CapacitorPush());
-  ScannerPorts.install(new MlkitScanner());
-  QqPorts.install(new CapacitorQq());
-  ApplePorts.install(new NativeApple());
-  ImagePickerPorts.install(new CameraImagePicker());
-  WebViewPorts.install(new InAppBrowserWebView());
-  AppLauncherPorts.install(new CapacitorAppLauncher());
+  Ports.install({
+    location: new CapacitorLocation(new ReverseGeocoder({ key: settings.locationApiKey })),
+    gps: new CapacitorGps(os),
+    permissions: new CapacitorPermissions(),
+    wechat: new CapacitorWechat(),
+    capture: new DomCapture(),
+    push: new CapacitorPush(os),
+    scanner: new MlkitScanner(),
+    qq: new CapacitorQq(),
+    apple: new CapacitorApple(settings.appStoreId),
+    imagePicker: new CameraImagePicker(),
+    webView: new InAppBrowserWebView(),
+    launcher: new CapacitorAppLauncher(),
+  });
 }

@@ -1,5 +1,5 @@
 import { Camera, type CameraPermissionState, type CameraPermissionType } from '@capacitor/camera';
-import { HalvoLocation } from '../location/HalvoLocationPlugin';
+import { checkLocationAccess, requestLocationAccess } from '../location/GeolocationAccess';
 import type { PermissionKind, PermissionsPort } from './PermissionsPort';
 
 // Limited photo access still lets the app save and pick the pictures it needs.
@@ -10,11 +10,19 @@ const CAMERA_KIND: Record<'camera' | 'storage', CameraPermissionType> = {
   storage: 'photos',
 };
 
-/** Runtime permissions on a phone: camera and photos through the camera plugin, location through the location bridge. */
+/**
+ * Runtime permissions on a phone: camera and photos through the camera plugin, location through the
+ * geolocation plugin. While the location services are off that plugin cannot tell the permission; the
+ * check then answers true so the location gate goes on to its location-services question (the
+ * permission is asked again when locating starts).
+ */
 export class CapacitorPermissions implements PermissionsPort {
   async isGranted(kind: PermissionKind): Promise<boolean> {
     try {
-      if (kind === 'location') return (await HalvoLocation.checkPermission()).granted === true;
+      if (kind === 'location') {
+        const access = await checkLocationAccess();
+        return access.services === false || access.granted === true;
+      }
       const status = await Camera.checkPermissions();
       return usable(status[CAMERA_KIND[kind]]);
     } catch {
@@ -24,7 +32,7 @@ export class CapacitorPermissions implements PermissionsPort {
 
   async request(kind: PermissionKind): Promise<boolean> {
     try {
-      if (kind === 'location') return (await HalvoLocation.requestPermission()).granted === true;
+      if (kind === 'location') return (await requestLocationAccess()).granted === true;
       const type = CAMERA_KIND[kind];
       const status = await Camera.requestPermissions({ permissions: [type] });
       return usable(status[type]);

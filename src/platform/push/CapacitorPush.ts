@@ -1,42 +1,102 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { OperatingSystem } from '../app/AppPort';
 import { Broadcast } from '../location/Broadcast';
+import { cordovaCall, cordovaPlugin } from '../native/cordovaPlugin';
+import { pushExtraKey } from './PushPayload';
 import type { PushHandlers, PushMessage, PushPort, PushSetup } from './PushPort';
 
-/** The app's native bridge to JPush; notifications arrive as "receiveNotification" and "openNotification". */
-export interface HalvoJPushPlugin {
-  setup(options: PushSetup): Promise<void>;
-  applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void>;
-  getRegistrationID(): Promise<{ registrationId?: string }>;
-  addListener(
-    eventName: 'receiveNotification' | 'openNotification',
-    listener: (message: unknown) => void,
-  ): Promise<PluginListenerHandle>;
+/** The part of the push vendor's Cordova plugin (global `JPush`) the app uses. */
+export interface JPushCordova {
+  init(): void;
+  setDebugMode(on: boolean): void;
+  getRegistrationID(onId: (id: unknown) => void): void;
+  /** iOS: registers for remote notifications again, which shows the permission prompt when it may. */
+  resumePush(): void;
 }
 
-const HalvoJPush = registerPlugin<HalvoJPushPlugin>('HalvoJPush');
+/** How long the plugin may take to tell the registration id before it counts as not known yet. */
+const REGISTRATION_WAIT_MS = 5000;
 
-const asMessage = (raw: unknown): PushMessage =>
-  typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as PushMessage) : {};
+const RECEIVED = 'jpush.receiveNotification';
+const OPENED = 'jpush.openNotification';
 
-/** JPush on a phone. */
+function record(v: unknown): Record<string, unknown> | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+/**
+ * Reads a notification event of the plugin as the push port's message: title, alert and the extras
+ * whose payload sits under the platform's key. Android's plugin already nests the payload so; iOS's
+ * sends the notification's user info, whose own keys (all but "aps" and the vendor's "_j…" keys)
+ * are the payload.
+ */
+export function toPushMessage(raw: unknown, os: OperatingSystem): PushMessage {
+  const m = record(raw);
+  if (!m) return {};
+  const aps = record(m['aps']);
+  const apsAlert = aps?.['alert'];
+  const alertRecord = record(apsAlert);
+  const title = typeof m['title'] === 'string' ? m['title'] : alertRecord?.['title'];
+  const alert =
+    typeof m['alert'] === 'string'
+      ? m['alert']
+      : typeof apsAlert === 'string'
+        ? apsAlert
+        : alertRecord?.['body'];
+  let extras = record(m['extras']);
+  if (!extras && os === 'ios') {
+    const payload: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(m)) {
+      if (k !== 'aps' && k !== 'isTrusted' && !k.startsWith('_j') && k !== 'title' && k !== 'alert')
+        payload[k] = v;
+    }
+    extras = { [pushExtraKey(os)]: payload };
+  }
+  const message: PushMessage = {};
+  if (typeof title === 'string') message['title'] = title;
+  if (typeof alert === 'string') message['alert'] = alert;
+  if (extras) message['extras'] = extras;
+  return message;
+}
+
+/**
+ * Push notifications through the push vendor's Cordova plugin. The application key reaches the native
+ * SDK from the build (Android manifest value, iOS configuration list), filled from the same setting the
+ * set-up is given; the set-up refuses to start without one.
+ */
 export class CapacitorPush implements PushPort {
+  private readonly os: OperatingSystem;
   private readonly received = new Broadcast<PushMessage>();
   private readonly opened = new Broadcast<PushMessage>();
-  private listening: Promise<unknown> | null = null;
+  private listening = false;
 
-  async setup(options: PushSetup): Promise<void> {
-    await HalvoJPush.setup(options);
+  constructor(os: OperatingSystem) {
+    this.os = os;
   }
 
-  async applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void> {
-    await HalvoJPush.applyPushAuthority(options);
+  private async plugin(): Promise<JPushCordova> {
+    const jpush = await cordovaPlugin<JPushCordova>('JPush');
+    if (!jpush) throw new Error('push plugin missing');
+    return jpush;
+  }
+
+  async setup(options: PushSetup): Promise<void> {
+    if (!options.appKey) throw new Error('push application key not set');
+    const jpush = await this.plugin();
+    jpush.init();
+    jpush.setDebugMode(options.debug);
+  }
+
+  async applyPushAuthority(): Promise<void> {
+    if (this.os !== 'ios') return;
+    (await this.plugin()).resumePush();
   }
 
   addEventHandler(handlers: PushHandlers): () => void {
-    this.listening ??= Promise.all([
-      HalvoJPush.addListener('receiveNotification', (m) => this.received.emit(asMessage(m))),
-      HalvoJPush.addListener('openNotification', (m) => this.opened.emit(asMessage(m))),
-    ]).catch(() => {});
+    if (!this.listening && typeof document !== 'undefined') {
+      this.listening = true;
+      document.addEventListener(RECEIVED, (e) => this.received.emit(toPushMessage(e, this.os)));
+      document.addEventListener(OPENED, (e) => this.opened.emit(toPushMessage(e, this.os)));
+    }
     const offs: (() => void)[] = [];
     if (handlers.onReceiveNotification) offs.push(this.received.add(handlers.onReceiveNotification));
     if (handlers.onOpenNotification) offs.push(this.opened.add(handlers.onOpenNotification));
@@ -44,11 +104,18 @@ export class CapacitorPush implements PushPort {
   }
 
   async getRegistrationID(): Promise<string> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const id = (await HalvoJPush.getRegistrationID()).registrationId;
+      const jpush = await this.plugin();
+      const id = await Promise.race([
+        cordovaCall<unknown>((ok) => jpush.getRegistrationID(ok)),
+        new Promise<string>((resolve) => (timer = setTimeout(() => resolve(''), REGISTRATION_WAIT_MS))),
+      ]);
       return typeof id === 'string' ? id : '';
     } catch {
       return '';
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -26,16 +26,31 @@ describe('BrowserWechat', () => {
     expect(b).toEqual([]);
   });
 
-  it('declines, or leaves the answer to the test', async () => {
+  it('declines, cancels, or leaves the answer to the test', async () => {
     const wx = new BrowserWechat();
     const seen = vi.fn();
     wx.onAuthResponse(seen);
     wx.authMode = 'decline';
     await wx.sendAuth({ scope: 'snsapi_userinfo', state: 's' });
+    wx.authMode = 'cancel';
+    await wx.sendAuth({ scope: 'snsapi_userinfo', state: 'c' });
     wx.authMode = 'manual';
     await wx.sendAuth({ scope: 'snsapi_userinfo', state: 't' });
     vi.runAllTimers();
-    expect(seen.mock.calls).toEqual([[{ errCode: -2, code: null, state: 's' }]]);
+    expect(seen.mock.calls).toEqual([
+      [{ errCode: -4, code: null, state: 's' }],
+      [{ errCode: -2, code: null, state: 'c' }],
+    ]);
+  });
+
+  it('hands out codes that carry the open id it was told to sign in as', async () => {
+    const wx = new BrowserWechat();
+    const seen: WechatAuthResponse[] = [];
+    wx.onAuthResponse((r) => seen.push(r));
+    wx.openId = 'o-known';
+    await wx.sendAuth({ scope: 'snsapi_userinfo', state: 's' });
+    vi.runAllTimers();
+    expect(seen[0]!.code).toMatch(/\.o-known$/);
   });
 
   it('records shares, and refuses them while WeChat is not installed', async () => {

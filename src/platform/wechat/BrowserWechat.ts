@@ -5,17 +5,25 @@ export type RecordedWechatShare =
   ({ kind: 'image' } & WechatImageShare) | ({ kind: 'webPage' } & WechatWebPageShare);
 
 /** How the stand-in's "user" answers an authorisation request. */
-export type WechatAuthMode = 'approve' | 'decline' | 'manual';
+export type WechatAuthMode = 'approve' | 'decline' | 'cancel' | 'manual';
+
+/** WeChat's error codes of an authorisation answer. */
+export const WECHAT_ERR_USER_CANCEL = -2;
+export const WECHAT_ERR_AUTH_DENIED = -4;
 
 /**
  * WeChat in a browser or a test: installed unless `setInstalled(false)`; shares are recorded in
  * `shares`. An authorisation request is approved a moment later with a fresh code and the request's
- * state (`authMode` 'approve'), declined with -2 ('decline'), or left for `respondAuth` ('manual').
+ * state (`authMode` 'approve'), denied with -4 ('decline'), cancelled with -2 ('cancel'), or left for
+ * `respondAuth` ('manual'). With `openId` set, the codes it hands out carry that open id, so the cloud
+ * stand-in's token endpoint answers with it (an account the cloud knows, or not); without it the
+ * cloud derives an open id from the code that no user is bound to.
  */
 export class BrowserWechat implements WechatPort {
   readonly shares: RecordedWechatShare[] = [];
   readonly authRequests: { scope: string; state: string }[] = [];
   authMode: WechatAuthMode = 'approve';
+  openId: string | null = null;
   registeredAppId: string | null = null;
   private installed = true;
   private codes = 0;
@@ -55,10 +63,15 @@ export class BrowserWechat implements WechatPort {
     if (!this.installed) return false;
     this.authRequests.push({ ...request });
     if (this.authMode !== 'manual') {
+      const code = `browser-wx-code-${++this.codes}${this.openId ? `.${this.openId}` : ''}`;
       const answer: WechatAuthResponse =
         this.authMode === 'approve'
-          ? { errCode: 0, code: `browser-wx-code-${++this.codes}`, state: request.state }
-          : { errCode: -2, code: null, state: request.state };
+          ? { errCode: 0, code, state: request.state }
+          : {
+              errCode: this.authMode === 'cancel' ? WECHAT_ERR_USER_CANCEL : WECHAT_ERR_AUTH_DENIED,
+              code: null,
+              state: request.state,
+            };
       setTimeout(() => this.respondAuth(answer), 0);
     }
     return true;

@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config/AppConfig';
 import { BrowserQq } from '../../platform/qq/BrowserQq';
-import { QqPorts } from '../../platform/qq/QqPorts';
 import { BrowserWechat } from '../../platform/wechat/BrowserWechat';
-import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import { initSDK, initWX } from './HalvoApp';
+import { Ports } from '../../platform/Ports';
 
 afterEach(() => {
   AppConfig.reset();
-  WechatPorts.reset();
-  QqPorts.reset();
+  Ports.reset();
 });
 
 describe('start-up registrations', () => {
@@ -17,8 +15,8 @@ describe('start-up registrations', () => {
     AppConfig.override({ wechatAppId: 'wx0123456789abcdef', qqAppId: '123456789' });
     const wechat = new BrowserWechat();
     const qq = new BrowserQq();
-    WechatPorts.install(wechat);
-    QqPorts.install(qq);
+    Ports.install({ wechat: wechat });
+    Ports.install({ qq: qq });
     await initWX();
     initSDK();
     await Promise.resolve();

@@ -3,12 +3,13 @@ import { BackTwiceGuard } from '../navigation/BackTwiceGuard';
 import { Navigator } from '../navigation/Navigator';
 import { ErrorBoundary, NavigatorView } from '../navigation/NavigatorView';
 import { QRouter } from '../navigation/QRouter';
-import { QqPorts } from '../../platform/qq/QqPorts';
-import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import { AppKeys } from './AppKeys';
 import { PrintLog } from '../../core/log/PrintLog';
 import { AdvPage } from '../boot/AdvPage';
 import { installUiLinkTips } from './UiLinkTips';
+import { installUiResultTips } from './UiResultTips';
+import { SessionExpiry } from '../../device/store/SessionExpiry';
+import { Ports } from '../../platform/Ports';
 
 /** Android: a second back press on the splash page within 1 s leaves the application. */
 export const splashBackGuard = new BackTwiceGuard(1000, () => true);
@@ -16,7 +17,7 @@ export const splashBackGuard = new BackTwiceGuard(1000, () => true);
 /** Registers with the WeChat Open SDK; nothing waits for it and its outcome is not looked at. */
 export async function initWX(): Promise<void> {
   try {
-    await WechatPorts.get().register({
+    await Ports.wechat.register({
       appId: AppKeys.key_wechat_app_id,
       universalLink: AppKeys._key_universalLink,
     });
@@ -28,7 +29,7 @@ export async function initWX(): Promise<void> {
 /** Registers with the QQ SDK; a failed registration is not reported. */
 export function initSDK(): void {
   try {
-    void QqPorts.get()
+    void Ports.qq
       .register(AppKeys._key_qq_app_id)
       .catch((e: unknown) => PrintLog.prints('qq register failed', e));
   } catch (e) {
@@ -57,13 +58,18 @@ export function openFrame(navigator: Navigator = Navigator.instance): void {
   });
 }
 
-/** The application frame: error view, tips wired to the navigator, back key, the splash as home. */
+/**
+ * The application frame: error view, tips wired to the navigator, the device's side of an expired
+ * sign-in, back key, the splash as home.
+ */
 export function HalvoApp() {
   useEffect(() => {
     void initWX();
     initSDK();
     setErrorHandlers();
     installUiLinkTips();
+    installUiResultTips();
+    SessionExpiry.install();
     openFrame();
     return Navigator.instance.attachBackButton();
   }, []);

@@ -35,9 +35,16 @@ function start(): HalvoRootPageState {
   return state;
 }
 
-describe('the root page\'s profile request', () => {
+describe("the root page's profile request", () => {
   it('a complete profile refreshes the stored user fields and shows nothing', async () => {
-    const { userId } = cloud.control.seedUser({ mobile: '13700000001', token: 'tk-1', nickname: '小哈', birthday: '1990-05-20', gender: 1, level: 2 });
+    const { userId } = cloud.control.seedUser({
+      mobile: '13700000001',
+      token: 'tk-1',
+      nickname: '小哈',
+      birthday: '1990-05-20',
+      gender: 1,
+      level: 2,
+    });
     await UserInfoUtils.setToken('tk-1');
     start();
     await vi.waitFor(async () => expect(await UserInfoUtils.getNickname()).toBe('小哈'));
@@ -48,13 +55,33 @@ describe('the root page\'s profile request', () => {
     expect(kinds()).toEqual(['page']);
   });
 
+  it('a refresh writes only the fields the answer holds with a value', async () => {
+    await UserInfoUtils.setToken('tk-3');
+    await UserInfoUtils.setUserID('42');
+    await UserInfoUtils.setBirthday('1990-05-20');
+    await UserInfoUtils.setMobile('13700000003');
+    await UserInfoUtils.setNickname('旧名');
+    // No "token" and no "user_id"; the birthday null, the mobile empty; a new nickname and level 0.
+    const data = { profile: 1, nickname: '新名', birthday: null, mobile: '', level: 0 };
+    cloud.control.failEndpoint('/api/user/user', { body: JSON.stringify({ code: 1, msg: 'ok', data }) });
+    start();
+    await vi.waitFor(async () => expect(await UserInfoUtils.getNickname()).toBe('新名'));
+    expect(await UserInfoUtils.getToken()).toBe('tk-3');
+    expect(await UserInfoUtils.getUserID()).toBe('42');
+    expect(await UserInfoUtils.getBirthday()).toBe('1990-05-20');
+    expect(await UserInfoUtils.getMobile()).toBe('13700000003');
+    expect(await UserInfoUtils.getLevel()).toBe(0);
+  });
+
   it('an incomplete profile brings the prompt; its right button opens the profile editor', async () => {
     cloud.control.seedUser({ mobile: '13700000002', token: 'tk-2', profile: 0 });
     await UserInfoUtils.setToken('tk-2');
     start();
     await vi.waitFor(() => expect(kinds()).toEqual(['page', 'modal']));
     const modal = Navigator.instance.entries[1];
-    const props = (modal.render(modal.handle) as { props: { content: string; rightText: string; okCallback: () => void } }).props;
+    const props = (
+      modal.render(modal.handle) as { props: { content: string; rightText: string; okCallback: () => void } }
+    ).props;
     expect([props.content, props.rightText]).toEqual(['请去完善用户信息！', '去完善']);
     modal.handle.close();
     props.okCallback();

@@ -60,18 +60,23 @@ export class HalvoRootPageState extends ApiStatefulWidgetState<ApiStatefulWidget
     }
     const user = data instanceof Userinfo ? data : null;
     if (user?.profile === 1) {
-      await Promise.all([
-        UserInfoUtils.setToken(user.token ?? null),
-        UserInfoUtils.setAvatar(user.avatar ?? null),
-        UserInfoUtils.setUserID(user.userId != null ? String(user.userId) : null),
-        UserInfoUtils.setUserName(user.username ?? null),
-        UserInfoUtils.setNickname(user.nickname ?? null),
-        UserInfoUtils.setMobile(user.mobile ?? null),
-        UserInfoUtils.setSex(user.gender ?? null),
-        UserInfoUtils.setBirthday(user.birthday ?? null),
-        UserInfoUtils.setAddress(user.address ?? null),
-        UserInfoUtils.setLevel(user.level ?? null),
-      ]).catch((e: unknown) => PrintLog.prints('storing the user failed', e));
+      // A refresh writes only what the answer holds with a value: a missing, null or empty field
+      // leaves the stored one (the token, the user id naming the history cache, the birthday) as is.
+      const writes: Promise<boolean>[] = [];
+      const put = <T>(value: T | null | undefined, write: (v: T) => Promise<boolean>) => {
+        if (value !== undefined && value !== null && value !== '') writes.push(write(value));
+      };
+      put(user.token, UserInfoUtils.setToken);
+      put(user.avatar, UserInfoUtils.setAvatar);
+      put(user.userId, (id) => UserInfoUtils.setUserID(String(id)));
+      put(user.username, UserInfoUtils.setUserName);
+      put(user.nickname, UserInfoUtils.setNickname);
+      put(user.mobile, UserInfoUtils.setMobile);
+      put(user.gender, UserInfoUtils.setSex);
+      put(user.birthday, UserInfoUtils.setBirthday);
+      put(user.address, UserInfoUtils.setAddress);
+      put(user.level, UserInfoUtils.setLevel);
+      await Promise.all(writes).catch((e: unknown) => PrintLog.prints('storing the user failed', e));
       return;
     }
     this.showTipDialog();

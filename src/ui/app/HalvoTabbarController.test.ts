@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
 import { Ports } from '../../platform/Ports';
@@ -23,7 +22,7 @@ beforeEach(() => {
   StoreBluetoothDevice.reset();
   ble = new CountingCentral();
   Ports.install({ ble });
-  runInAction(() => (StoreBluetoothDevice.instance.isScan = true));
+  StoreBluetoothDevice.instance.state.setScanning(true);
   tabs = new HalvoTabbarController(1);
 });
 afterEach(() => tabs.dispose());

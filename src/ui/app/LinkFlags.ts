@@ -14,9 +14,7 @@ export const LinkFlags = {
   /** A tip left by the back key: the link must not later close a connecting tip the user dismissed. */
   clearShowDialogFlag(): Promise<void> {
     return store()
-      .then((s) => {
-        s.showDialogFlag = false;
-      })
+      .then((s) => s.instance.setShowDialogFlag(false))
       .catch((e: unknown) => PrintLog.prints('link flag not cleared', e));
   },
 
@@ -24,7 +22,7 @@ export const LinkFlags = {
   closeConnectingTip(): Promise<boolean> {
     return store()
       .then((s) => {
-        const up = s.showDialogFlag;
+        const up = s.instance.showDialogFlag;
         if (up) s.instance.closeConnectingTip();
         return up;
       })

@@ -1,4 +1,5 @@
 import { LinkTips } from '../../device/link/LinkTips';
+import type { BuildContext } from '../navigation/BuildContext';
 import { Navigator } from '../navigation/Navigator';
 import { QHUDStyle, showHUD } from '../screen/QHUD';
 import { IosDialogType, IosTipsDialog } from '../widget/IosTipsDialog';
@@ -12,7 +13,7 @@ export function installUiLinkTips(): void {
       return { close: () => void handle.close() };
     },
     showResult(text, type, context) {
-      void showHUD(text, type === 'success' ? QHUDStyle.success : QHUDStyle.error, context ?? Navigator.instance.top);
+      void showHUD(text, type === 'success' ? QHUDStyle.success : QHUDStyle.error, (context as BuildContext | null) ?? Navigator.instance.top);
     },
     restartAtMain() {
       Navigator.instance.pushNamedAndRemoveUntil('/main', null);

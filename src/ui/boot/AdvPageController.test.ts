@@ -4,7 +4,6 @@ import { Navigator } from '../navigation/Navigator';
 import { type JPushOpen, QEventUtils } from '../../core/events/EventUtils';
 import { Ports } from '../../platform/Ports';
 import type { BrowserApp } from '../../platform/app/BrowserApp';
-import { PushPorts } from '../../platform/push/PushPorts';
 import type { BrowserPush } from '../../platform/push/BrowserPush';
 import { AdvPageController } from './AdvPageController';
 import { freshApp, runFor, runUntil, startPage, teardown, topOf, useFakeClock } from '../device/testKit';
@@ -16,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 
 const pages = () => Navigator.instance.pageNames;
-const push = () => PushPorts.get() as BrowserPush;
+const push = () => Ports.push as BrowserPush;
 const pref = (key: string) => Ports.preferences.get(key);
 
 let adv: AdvPageController;

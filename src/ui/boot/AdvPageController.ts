@@ -1,5 +1,3 @@
-// The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../navigation/Navigator';
 import { createElement } from 'react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppConfig } from '../../core/config/AppConfig';
@@ -13,7 +11,6 @@ import type { RouteHandle } from '../navigation/Navigator';
 import { JPushOpen, QEventUtils } from '../../core/events/EventUtils';
 import { SPUtils } from '../../core/storage/SPUtils';
 import { Ports } from '../../platform/Ports';
-import { PushPorts } from '../../platform/push/PushPorts';
 import { pushLogIdOf } from '../../platform/push/PushPayload';
 import type { PushMessage, PushPort } from '../../platform/push/PushPort';
 import { logText, PrintLog } from '../../core/log/PrintLog';
@@ -246,7 +243,7 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
    */
   async initPlatformState(): Promise<void> {
     PrintLog.prints('started to initialize the JPush !!!');
-    const push = PushPorts.get();
+    const push = Ports.push;
     try {
       await push.setup({
         appKey: AppConfig.settings.pushAppKey,

@@ -6,9 +6,7 @@ import { ModelTaste } from '../../core/storage/ModelTaste';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
-import { ScannerPorts } from '../../platform/scanner/ScannerPorts';
 import type { BrowserScanner } from '../../platform/scanner/BrowserScanner';
 import type { IOTextDialogProps } from '../widget/IOTextDialog';
 import { DevicesDetailsController, heatValueOf, readScanTaste } from './DevicesDetailsController';
@@ -25,6 +23,7 @@ import {
   topOf,
   useFakeClock,
 } from './testKit';
+import { Ports } from '../../platform/Ports';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -160,7 +159,7 @@ describe('flavour presets', () => {
 });
 
 describe('stick-code scan', () => {
-  const scanner = () => ScannerPorts.get() as BrowserScanner;
+  const scanner = () => Ports.scanner as BrowserScanner;
 
   it('looks the code up, sends the flavour index first, then the preset; a second scan needs no name', async () => {
     scanner().setNextResult('6901028075831'); // index 2, minitrim 1,2,-3
@@ -201,7 +200,7 @@ describe('stick-code scan', () => {
     ['camera', '需要相机权限用来扫描二维码'],
     ['storage', '需要访问图片权限来选择本地口味条形码图片'],
   ] as const)('without the %s permission: a toast and the request, no scanner', async (kind, toast) => {
-    const permissions = PermissionPorts.get() as BrowserPermissions;
+    const permissions = Ports.permissions as BrowserPermissions;
     permissions.setGranted(kind, false);
     await page.scan();
     expect(toasts()).toEqual([toast]);

@@ -1,5 +1,3 @@
-// The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../navigation/Navigator';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import {
   getModelCigaretteIndex2,
@@ -7,9 +5,6 @@ import {
   getModelPreheatTime,
   getModelSmokeMaxValue,
 } from '../../device/protocol/BluetoothCmd';
-import type { BluetoothModel } from '../../device/protocol/BluetoothModel';
-import { BluetoothQueue } from '../../device/link/BluetoothQueue';
-import { DeviceFrame } from '../../device/protocol/DeviceFrame';
 import { ModelTaste } from '../../core/storage/ModelTaste';
 import { ModelScanTaste } from '../../core/network/model/ModelScanTaste';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
@@ -21,8 +16,6 @@ import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
 import { PickHelper } from '../widget/PickHelper';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
-import { ScannerPorts } from '../../platform/scanner/ScannerPorts';
 import { showIOTextDialog } from '../widget/IOTextDialog';
 import { IosDialogType } from '../widget/IosDialogType';
 import { PrintLog } from '../../core/log/PrintLog';
@@ -287,29 +280,18 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
     if (await this.delay(TIP_MS)) this.hideTips();
   }
 
-  /** Queues a command; settles with whether the device acknowledged it. */
-  private queue(model: BluetoothModel, label: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      model.onBluetoothRequestResponse = (ok, map) => {
-        PrintLog.prints(label, ok, DeviceFrame.text(map.originalData));
-        resolve(ok);
-      };
-      BluetoothQueue.instance.addModel(model);
-    });
-  }
-
   setFrequency(value: number): Promise<boolean> {
-    return this.queue(getModelSmokeMaxValue(value), 'puff offset answer');
+    return this.queueCommand(getModelSmokeMaxValue(value), 'puff offset answer');
   }
 
   setPreheatValue(value: number): Promise<boolean> {
-    return this.queue(getModelPreheatTime(value), 'preheat offset answer');
+    return this.queueCommand(getModelPreheatTime(value), 'preheat offset answer');
   }
 
   setHeatValue(level: number): Promise<boolean> {
     const value = heatValueOf(level);
     PrintLog.prints('heat level', level, 'sent', value);
-    return this.queue(getModelFever(value), 'heating offset answer');
+    return this.queueCommand(getModelFever(value), 'heating offset answer');
   }
 
   /** The flavour index, low byte first; an index the command cannot carry is not sent. */
@@ -318,7 +300,7 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
     if (!/^\d+$/.test(index)) return;
     const n = Number(index);
     if (n > MAX_INDEX) return;
-    void this.queue(getModelCigaretteIndex2(n & 0xff, (n >> 8) & 0xff), 'flavour index answer');
+    void this.queueCommand(getModelCigaretteIndex2(n & 0xff, (n >> 8) & 0xff), 'flavour index answer');
   }
 
   // ---- sliders and buttons ----------------------------------------------------------------------
@@ -383,7 +365,7 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
   // ---- stick-code scan --------------------------------------------------------------------------
 
   async scan(): Promise<void> {
-    const permissions = PermissionPorts.get();
+    const permissions = Ports.permissions;
     if (!(await permissions.isGranted('camera'))) {
       void Ports.toast.show('需要相机权限用来扫描二维码');
       await permissions.request('camera');
@@ -394,7 +376,7 @@ export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStateful
       await permissions.request('storage');
       return;
     }
-    const code = await ScannerPorts.get().scan();
+    const code = await Ports.scanner.scan();
     if (!code || !this.mounted) return;
     PrintLog.prints('-------扫码结果：' + code);
     this.queryTaste({ code });

@@ -148,6 +148,37 @@ describe('settings', () => {
     expect(store().isOnline).toBe(false);
   });
 
+  // An answer that comes after the page has closed still changes the account's and the phone's state;
+  // only the closed page's own view stays as it was.
+  it.each([
+    [
+      'a rename',
+      () => page.deviceRename('HV9'),
+      async () => {
+        expect(store().userDevice?.name).toBe('HV9');
+        expect(page.deviceName).toBe('我的哈沃');
+      },
+    ],
+    [
+      'an unbind',
+      () => page.deviceUnbind(),
+      async () => {
+        expect(await SPUtils.getString('deviceId')).toBeNull();
+        expect(store().isOnline).toBe(false);
+        expect(toasts()).toContain('解绑设备成功');
+        expect(tips.map((t) => t.text)).toEqual([]);
+      },
+    ],
+  ])('%s answered after the page has closed still lands in the stores', async (_, send, landed) => {
+    send();
+    page.route!.close();
+    await runUntil(() => !page.mounted, 100);
+    await runUntil(() => store().userDevice?.name === 'HV9' || !store().isOnline, 3000);
+    await runFor(50);
+    expect(page.mounted).toBe(false);
+    await landed();
+  });
+
   it('a lost link closes the page and what is open over it, once', async () => {
     page.showIONumberDialog();
     sim.dropLink();

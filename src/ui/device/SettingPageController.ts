@@ -1,5 +1,3 @@
-// The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../navigation/Navigator';
 import { makeObservable, observable, runInAction } from 'mobx';
 import {
   getModelChildLock,
@@ -9,10 +7,7 @@ import {
   startFindDevice,
   stopFindDevice,
 } from '../../device/protocol/BluetoothCmd';
-import type { BluetoothModel, BluetoothResponseMap } from '../../device/protocol/BluetoothModel';
-import { BluetoothQueue } from '../../device/link/BluetoothQueue';
 import { stringToAscii } from '../../device/protocol/BluetoothTool';
-import { DeviceFrame } from '../../device/protocol/DeviceFrame';
 import { ModelCheckUpgrade } from '../../core/network/model/ModelCheckUpgrade';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
@@ -107,25 +102,14 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
     });
   }
 
-  private queue(model: BluetoothModel, onAnswer?: (ok: boolean, map: BluetoothResponseMap) => void): void {
-    model.onBluetoothRequestResponse = (ok, map) => {
-      PrintLog.prints(
-        'settings answer',
-        DeviceFrame.text(map.originalCmd),
-        ok,
-        DeviceFrame.text(map.originalData),
-      );
-      onAnswer?.(ok, map);
-    };
-    BluetoothQueue.instance.addModel(model);
-  }
-
   getDeviceVersion(): void {
-    this.queue(getModelDeviceVersion(), (ok, map) => {
-      if (!ok || !this.mounted) return;
-      const version = String.fromCharCode(...map.originalData.slice(3).map((b) => b & 0xff));
-      StoreDeviceConnect.instance.setVersion(version);
-      runInAction(() => (this.versionText = 'v' + version));
+    void this.queueCommand(getModelDeviceVersion(), 'settings answer', {
+      onAnswer: (ok, map) => {
+        if (!ok) return;
+        const version = String.fromCharCode(...map.originalData.slice(3).map((b) => b & 0xff));
+        StoreDeviceConnect.instance.setVersion(version);
+        runInAction(() => (this.versionText = 'v' + version));
+      },
     });
   }
 
@@ -147,6 +131,7 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
     this.setDeviceName(name);
   }
 
+  /** The device's new name reaches the store even when the answer comes after the page has closed. */
   deviceRename(name: string): void {
     this.executionMessage(
       new ApiModel({
@@ -155,16 +140,19 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
         params: { token: this.token, nickname: name, device_sn: this.device?.deviceSn ?? '' },
         hudStatus: null,
         onResponse: (response) => {
-          if (response !== ApiResponse.success) return;
-          StoreDeviceConnect.instance.setName(name);
-          runInAction(() => (this.deviceName = name));
+          if (response === ApiResponse.success) runInAction(() => (this.deviceName = name));
         },
       }),
+      {
+        always: (response) => {
+          if (response === ApiResponse.success) StoreDeviceConnect.instance.setName(name);
+        },
+      },
     );
   }
 
   setDeviceName(name: string): void {
-    this.queue(getModelSetDeviceName(stringToAscii(name)));
+    void this.queueCommand(getModelSetDeviceName(stringToAscii(name)), 'settings answer');
   }
 
   // ---- daily limit ------------------------------------------------------------------------------
@@ -198,22 +186,27 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
   }
 
   setChildLock(on: boolean): void {
-    this.queue(getModelChildLock(on), (_ok, map) => {
-      const a = map.originalData;
-      if (a.length === 3 && a[0] === 2 && a[1] === 1) this.getSmokeData();
-      else this.lockFailed();
+    // The lock's answer goes on to the device's state in the store, also after the page has closed.
+    void this.queueCommand(getModelChildLock(on), 'settings answer', {
+      always: (_ok, map) => {
+        const a = map.originalData;
+        if (a.length === 3 && a[0] === 2 && a[1] === 1) this.getSmokeData();
+        else this.lockFailed();
+      },
     });
   }
 
   getSmokeData(): void {
-    this.queue(getModelDevcieWrokStatus(), (ok, map) => {
-      if (!ok) {
-        this.lockFailed();
-        return;
-      }
-      StoreDeviceConnect.instance.setState(map.originalData[2] ?? 0);
-      this.lockTip?.close();
-      this.lockTip = null;
+    void this.queueCommand(getModelDevcieWrokStatus(), 'settings answer', {
+      always: (ok, map) => {
+        if (!ok) {
+          this.lockFailed();
+          return;
+        }
+        StoreDeviceConnect.instance.setState(map.originalData[2] ?? 0);
+        this.lockTip?.close();
+        this.lockTip = null;
+      },
     });
   }
 
@@ -246,10 +239,13 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
         params: { token: this.token, device_sn: this.device?.deviceSn ?? '' },
         hudStatus: ApiHUDStatus.fail,
         context: this,
-        onResponse: (response) => {
+      }),
+      {
+        // The unbinding is the account's and the phone's, not the page's: it lands after a close too.
+        always: (response) => {
           if (response === ApiResponse.success) void this.onUnbound();
         },
-      }),
+      },
     );
   }
 
@@ -285,6 +281,7 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
               '暂不升级',
               '立即升级',
               url,
+              (data as ModelCheckUpgrade).version ?? null,
             );
           else this.showUpgradeDialog('已经是最新版本了', '取消', '确定', null);
         },
@@ -292,22 +289,28 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
     );
   }
 
-  showUpgradeDialog(content: string, leftText: string, rightText: string, url: string | null): void {
+  showUpgradeDialog(
+    content: string,
+    leftText: string,
+    rightText: string,
+    url: string | null,
+    version: string | null = null,
+  ): void {
     showTipsDialog({
       title: '升级提醒',
       content,
       leftText,
       rightText,
       okCallback: () => {
-        if (url) void this.startUpgrade(url);
+        if (url) void this.startUpgrade(url, version);
       },
     });
   }
 
   /** Starts the transfer; its progress dialog then ignores the back key until the transfer ends. */
-  async startUpgrade(url: string): Promise<void> {
+  async startUpgrade(url: string, version: string | null = null): Promise<void> {
     const before = new Set(this.navigator.entries.map((e) => e.handle));
-    await new OTAUtils().downApkFunction(url, this);
+    await new OTAUtils().downApkFunction(url, this, version);
     if (!OTAUtils.isRunning) return;
     for (const e of this.navigator.entries) {
       if (!before.has(e.handle) && e.handle.kind === 'dialog')
@@ -323,6 +326,6 @@ export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWid
   }
 
   sendFind(): void {
-    this.queue(this.finding ? startFindDevice() : stopFindDevice());
+    void this.queueCommand(this.finding ? startFindDevice() : stopFindDevice(), 'settings answer');
   }
 }

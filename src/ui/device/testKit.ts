@@ -18,11 +18,10 @@ import { QEventUtils } from '../../core/events/EventUtils';
 import { OTAUtils } from '../../device/upgrade/OTAUtils';
 import { Ports } from '../../platform/Ports';
 import { SimRadio } from '../../platform/ble/SimRadio';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
-import { PushPorts } from '../../platform/push/PushPorts';
-import { ScannerPorts } from '../../platform/scanner/ScannerPorts';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import { installUiLinkTips } from '../app/UiLinkTips';
+import { installUiResultTips } from '../app/UiResultTips';
+import { SessionExpiry } from '../../device/store/SessionExpiry';
 import { AdvPageController } from '../boot/AdvPageController';
 
 /*
@@ -65,14 +64,13 @@ export function freshApp(cloudUrl?: string, sim: SimDeviceOptions | null = { rss
   OTAUtils.reset();
   Navigator.reset();
   DatabaseHelper.reset();
-  PushPorts.reset();
-  ScannerPorts.reset();
-  PermissionPorts.reset();
   AdvPageController.resetPush();
   Api.reset();
   if (cloudUrl) AppConfig.override({ apiBaseUrl: cloudUrl });
   LinkTips.reset();
   installUiLinkTips();
+  installUiResultTips();
+  SessionExpiry.install();
   return sim ? installSimDevice(sim).device : null;
 }
 

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { AppConfig } from '../../core/config/AppConfig';
-import { ModelUserDevice } from '../../device/model/ModelUserDevice';
 import { ApiService } from '../../core/network/ApiService';
 import { Navigator } from '../navigation/Navigator';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
@@ -11,11 +10,8 @@ import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import type { BrowserCapture } from '../../platform/capture/BrowserCapture';
-import { CapturePorts } from '../../platform/capture/CapturePorts';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import type { BrowserWechat } from '../../platform/wechat/BrowserWechat';
-import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import { HalvoHomeBodyController } from './HalvoHomeBodyController';
 import type { SelectShareDialogProps } from './widget/SelectShareDialog';
 
@@ -23,12 +19,20 @@ const TOKEN = 'body-token';
 let cloud: RunningCloud;
 let body: HalvoHomeBodyController;
 
-const wechat = () => WechatPorts.get() as BrowserWechat;
+const wechat = () => Ports.wechat as BrowserWechat;
 const entries = () => Navigator.instance.entries;
 const tipTexts = () =>
   entries()
     .filter((e) => e.handle.kind === 'dialog')
-    .map((e) => (e.render(e.handle) as ReactElement<{ content?: string; children?: ReactElement<{ content: string }> }>).props)
+    .map(
+      (e) =>
+        (
+          e.render(e.handle) as ReactElement<{
+            content?: string;
+            children?: ReactElement<{ content: string }>;
+          }>
+        ).props,
+    )
     .map((p) => p.content ?? p.children?.props.content);
 
 async function until(cond: () => boolean, what: string): Promise<void> {
@@ -60,7 +64,6 @@ beforeEach(async () => {
   QEventUtils.reset();
   Navigator.reset();
   StoreDeviceConnect.reset();
-  for (const slot of [WechatPorts, PermissionPorts, CapturePorts]) slot.reset();
   cloud.control.seedUser({ mobile: '13800000002', token: TOKEN });
 });
 afterEach(() => {
@@ -79,13 +82,12 @@ describe('tab body start-up and events', () => {
     expect(StoreDeviceConnect.instance.smokeLimit).toBe(limit);
   });
 
-  it('link loss takes the device offline and shows "设备已断开。" for 1 s', async () => {
+  // The link itself takes the device offline; the tab only tells the user.
+  it('link loss shows "设备已断开。" for 1 s', async () => {
     await start();
-    StoreDeviceConnect.instance.online(new ModelUserDevice({ name: 'd' }));
     vi.useFakeTimers();
     try {
       body.onLinkLost(true);
-      expect(StoreDeviceConnect.instance.isOnline).toBe(false);
       expect(tipTexts()).toEqual(['设备已断开。']);
       await vi.advanceTimersByTimeAsync(1000);
       expect(tipTexts()).toEqual([]);
@@ -120,7 +122,7 @@ describe('screenshot share', () => {
     ['WeChat missing', '请先安装微信。', true, false],
   ])('%s: only the tip "%s"', async (_c, tip, storage, installed) => {
     await UserInfoUtils.setToken(TOKEN);
-    (PermissionPorts.get() as BrowserPermissions).setGranted('storage', storage);
+    (Ports.permissions as BrowserPermissions).setGranted('storage', storage);
     wechat().setInstalled(installed);
     await start();
     vi.useFakeTimers();
@@ -134,7 +136,7 @@ describe('screenshot share', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect((PermissionPorts.get() as BrowserPermissions).requested).toEqual([]);
+    expect((Ports.permissions as BrowserPermissions).requested).toEqual([]);
   });
 
   it.each([
@@ -149,9 +151,15 @@ describe('screenshot share', () => {
     await until(() => wechat().shares.length === 1, 'share');
     const upload = cloud.control.imageUploads()[0]!;
     expect(upload.filename).toBe('share.png');
-    expect(wechat().shares[0]).toMatchObject({ kind: 'image', imageUrl: upload.url, thumbnailUrl: upload.url, transaction: upload.url, scene });
+    expect(wechat().shares[0]).toMatchObject({
+      kind: 'image',
+      imageUrl: upload.url,
+      thumbnailUrl: upload.url,
+      transaction: upload.url,
+      scene,
+    });
     expect(body.shareImageUrl).toBe(upload.url);
-    expect((CapturePorts.get() as BrowserCapture).lastPixelRatio).toBe(3);
+    expect((Ports.capture as BrowserCapture).lastPixelRatio).toBe(3);
     const dir = await Ports.files.directory(Ports.app.os === 'android' ? 'external' : 'documents');
     expect(await Ports.files.readBytes(`${dir}/share.png`)).toEqual(body.pngBytes);
   });
@@ -163,7 +171,7 @@ describe('screenshot share', () => {
     cloud.control.failEndpoint('/api/common/upload', { code: 0, msg: 'no', times: 1 });
     await body._capturePng();
     await until(() => cloud.control.requests('/api/common/upload').length === 1, 'upload');
-    (CapturePorts.get() as BrowserCapture).failNext();
+    (Ports.capture as BrowserCapture).failNext();
     await body._capturePng();
     await new Promise((r) => setTimeout(r, 50));
     expect(wechat().shares).toEqual([]);

@@ -10,9 +10,6 @@ import { countdown } from '../screen/QHUD';
 import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
-import { CapturePorts } from '../../platform/capture/CapturePorts';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
-import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import { IosDialogType, IosTipsDialog } from '../widget/IosTipsDialog';
 import { PrintLog } from '../../core/log/PrintLog';
 import { answerCode, postMultipart } from '../../core/network/MultipartUpload';
@@ -49,7 +46,7 @@ export class HalvoHomeBodyController extends ApiStatefulWidgetState {
       this.dailyLimit = limit ?? DEFAULT_SMOKE_LIMIT;
       StoreDeviceConnect.instance.setSmokeLimit(this.dailyLimit);
     });
-    void WechatPorts.get()
+    void Ports.wechat
       .isInstalled()
       .then((installed) => runInAction(() => (this.weChatInstalled = installed === true)))
       .catch(() => undefined);
@@ -68,13 +65,17 @@ export class HalvoHomeBodyController extends ApiStatefulWidgetState {
     this.linkLost = value;
     if (!value || !this.mounted) return;
     this.linkLost = false;
-    StoreDeviceConnect.instance.offline();
-    countdown(this.navigator.push(IosTipsDialog.route({ content: '设备已断开。', type: IosDialogType.error, isClick: false })));
+    // The link has already taken the device offline.
+    countdown(
+      this.navigator.push(
+        IosTipsDialog.route({ content: '设备已断开。', type: IosDialogType.error, isClick: false }),
+      ),
+    );
   }
 
   async hasPermission(): Promise<boolean> {
     try {
-      return await PermissionPorts.get().isGranted('storage');
+      return await Ports.permissions.isGranted('storage');
     } catch {
       return false;
     }
@@ -100,7 +101,10 @@ export class HalvoHomeBodyController extends ApiStatefulWidgetState {
       void this._capturePng();
     };
     this.navigator.showSheet(() =>
-      createElement(SelectShareDialog, { wxCallback: choose(ShareType.Wx), friendCallback: choose(ShareType.Friend) }),
+      createElement(SelectShareDialog, {
+        wxCallback: choose(ShareType.Wx),
+        friendCallback: choose(ShareType.Friend),
+      }),
     );
   }
 
@@ -113,7 +117,7 @@ export class HalvoHomeBodyController extends ApiStatefulWidgetState {
   /** Captures the tab, stores it as share.png and uploads it. Failures are only logged. */
   async _capturePng(): Promise<void> {
     try {
-      const bytes = await CapturePorts.get().capturePng(this.captureElement, 3.0);
+      const bytes = await Ports.capture.capturePng(this.captureElement, 3.0);
       this.pngBytes = bytes;
       const dir = await new OTAUtils().getPhoneLocalPath(this);
       const path = `${dir}/${SHARE_FILE}`;
@@ -143,7 +147,7 @@ export class HalvoHomeBodyController extends ApiStatefulWidgetState {
       if (!url) return;
       this.shareImageUrl = url;
       PrintLog.prints('url ', url);
-      await WechatPorts.get().shareImage({
+      await Ports.wechat.shareImage({
         imageUrl: url,
         thumbnailUrl: url,
         transaction: url,

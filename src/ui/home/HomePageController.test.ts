@@ -1,5 +1,4 @@
 // @timezones — history records and fault times are local device dates.
-import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
@@ -24,12 +23,10 @@ import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import { SimRadio } from '../../platform/ble/SimRadio';
 import type { BrowserGps } from '../../platform/gps/BrowserGps';
-import { GpsPorts } from '../../platform/gps/GpsPorts';
 import type { BrowserLocation } from '../../platform/location/BrowserLocation';
-import { LocationPorts } from '../../platform/location/LocationPorts';
-import { PermissionPorts } from '../../platform/permissions/PermissionPorts';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import type { TipsDialogProps } from '../widget/TipsDialog';
+import { HistorySync } from '../../device/sync/HistorySync';
 import { HomePageController } from './HomePageController';
 
 const TOKEN = 'home-token-1';
@@ -40,9 +37,10 @@ let screen: HomePageController | null;
 
 const store = () => StoreDeviceConnect.instance;
 const link = () => StoreBluetoothDevice.instance;
+const sync = () => HistorySync.instance;
 const toasts = () => (Ports.toast as BrowserToast).shown;
-const gps = () => GpsPorts.get() as BrowserGps;
-const location = () => LocationPorts.get() as BrowserLocation;
+const gps = () => Ports.gps as BrowserGps;
+const location = () => Ports.location as BrowserLocation;
 const paths = () => cloud.control.requests().map((r) => r.path);
 const uploads = () => cloud.control.historyUploads();
 const uploadedRecords = (i: number) => (uploads()[i]!.data as { data: Record<string, unknown>[] }).data;
@@ -99,10 +97,7 @@ beforeEach(async () => {
   AppConfig.override({ apiBaseUrl: cloud.url });
   for (const reset of [Ports.reset, SimRadio.reset, QEventUtils.reset, BluetoothQueue.reset, BluetoothRunLoop.reset]) reset();
   for (const reset of [StoreBluetoothDevice.reset, StoreDeviceConnect.reset, BleUtils.reset, Navigator.reset]) reset();
-  for (const reset of [Api.reset, ApiService.reset]) reset();
-  LocationPorts.reset();
-  GpsPorts.reset();
-  PermissionPorts.reset();
+  for (const reset of [Api.reset, ApiService.reset, HistorySync.reset]) reset();
   uninstallSimDevice();
   sim = installSimDevice({ historyBatchSize: 50 }).device;
   userId = cloud.control.seedUser({ mobile: '13800000001', token: TOKEN, birthday: '1990-01-01' }).userId;
@@ -125,7 +120,7 @@ describe('the main road', () => {
     sim.seedHistory(120, new Date(2024, 4, 6, 8, 0, 0));
     await connectAndShowHome();
     await until(() => uploads().length === 1, 'upload');
-    await until(() => !screen!.isSyncing, 'sync ended');
+    await until(() => !sync().isSyncing, 'sync ended');
 
     const d = store().userDevice!;
     expect(d.deviceSn).toBe(sim.serial);
@@ -134,9 +129,9 @@ describe('the main road', () => {
     expect(d.version).toBe(sim.version);
     expect(d.deviceId).toBeGreaterThan(0);
     // Battery, status, clock, version in that order, then three batches each confirmed.
-    expect(codesSent().filter((c) => c !== undefined && c >= 0x08)).toEqual(
-      [0x21, 0x11, 0x2d, 0x17, 0x1a, 0x1f, 0x1d, 0x1f, 0x1d, 0x1f, 0x1d],
-    );
+    expect(codesSent().filter((c) => c !== undefined && c >= 0x08)).toEqual([
+      0x21, 0x11, 0x2d, 0x17, 0x1a, 0x1f, 0x1d, 0x1f, 0x1d, 0x1f, 0x1d,
+    ]);
     const records = uploadedRecords(0);
     expect(records).toHaveLength(120);
     expect(new Set(records.map((r) => r['starttime'])).size).toBe(120);
@@ -153,13 +148,26 @@ describe('the main road', () => {
     expect(uploads()[0]!.filename).toBe(`${userId}.json`);
     expect(sim.history).toHaveLength(0);
     expect(await FileUtils.readCounter()).toBe('');
-    expect(link().syncPending).toBe(false);
+    expect(sync().syncPending).toBe(false);
     expect(syncDialogUp()).toBe(false);
     await until(() => paths().filter((p) => p === '/api/index/index').length === 3, 'home data reloaded');
-    expect(paths().filter((p) => p !== '/api/index/index')).toEqual(['/api/index/deviceBind', '/api/Record/uploadReportRecord']);
+    expect(paths().filter((p) => p !== '/api/index/index')).toEqual([
+      '/api/index/deviceBind',
+      '/api/Record/uploadReportRecord',
+    ]);
     expect(toasts()).toContain('同步历史数据成功');
     // The reloaded home data counts today's uploaded sticks.
     await until(() => store().userDevice!.smokeCount > 0, 'today counted');
+  });
+
+  it('a serial with unprintable bytes is not bound, and the rest of the start-up goes on', async () => {
+    uninstallSimDevice();
+    sim = installSimDevice({ historyBatchSize: 50, serial: 'HV\u0001\u00072024' }).device;
+    await connectAndShowHome();
+    await until(() => store().userDevice?.version === sim.version, 'version read');
+    expect(store().userDevice!.battery).toBe(80);
+    expect(store().userDevice!.deviceSn ?? '').toBe('');
+    expect(paths()).not.toContain('/api/index/deviceBind');
   });
 
   it('a sync cut by link loss resumes on the next connection without losing or doubling a record', async () => {
@@ -168,7 +176,7 @@ describe('the main road', () => {
     await until(() => sim.history.length === 20, 'two batches confirmed');
     const cut = screen!;
     dropLink();
-    expect(cut.isSyncing).toBe(false);
+    expect(sync().isSyncing).toBe(false);
     expect(cut.loadingController).toBeNull();
     expect(uploads()).toHaveLength(0);
     // The confirmed batches wait in the cache file; the device still holds the rest.
@@ -180,45 +188,57 @@ describe('the main road', () => {
     const starts = uploadedRecords(0).map((r) => r['starttime']);
     expect(starts).toHaveLength(120);
     expect(new Set(starts).size).toBe(120);
-    await until(() => !screen!.isSyncing, 'sync ended');
+    await until(() => !sync().isSyncing, 'sync ended');
     expect(await FileUtils.readCounter()).toBe('');
   });
 
   it.each([
-    ['an answer with code 0', () => cloud.control.failEndpoint('/api/Record/uploadReportRecord', { code: 0, msg: 'no', times: 1 })],
-    ['HTTP 500', () => cloud.control.failEndpoint('/api/Record/uploadReportRecord', { status: 500, times: 1 })],
-    ['no answer within 15 s', () => cloud.control.stallEndpoint('/api/Record/uploadReportRecord', { times: 1 })],
-  ])('a failed upload (%s) keeps the file; the next sync uploads it with the new records, once each', async (_c, fail) => {
-    sim.seedHistory(3, new Date(2024, 4, 6, 8, 0, 0));
-    fail();
-    await connectAndShowHome();
-    await until(() => toasts().includes('上传数据失败'), 'upload failure', 4000);
-    expect(screen!.isSyncing).toBe(false);
-    expect(syncDialogUp()).toBe(false);
-    expect(ModelHistoryBeanEntity.decode(await FileUtils.readCounter()).data).toHaveLength(3);
-    cloud.control.clearFaults();
+    [
+      'an answer with code 0',
+      () => cloud.control.failEndpoint('/api/Record/uploadReportRecord', { code: 0, msg: 'no', times: 1 }),
+    ],
+    [
+      'HTTP 500',
+      () => cloud.control.failEndpoint('/api/Record/uploadReportRecord', { status: 500, times: 1 }),
+    ],
+    [
+      'no answer within 15 s',
+      () => cloud.control.stallEndpoint('/api/Record/uploadReportRecord', { times: 1 }),
+    ],
+  ])(
+    'a failed upload (%s) keeps the file; the next sync uploads it with the new records, once each',
+    async (_c, fail) => {
+      sim.seedHistory(3, new Date(2024, 4, 6, 8, 0, 0));
+      fail();
+      await connectAndShowHome();
+      await until(() => toasts().includes('上传数据失败'), 'upload failure', 4000);
+      expect(sync().isSyncing).toBe(false);
+      expect(syncDialogUp()).toBe(false);
+      expect(ModelHistoryBeanEntity.decode(await FileUtils.readCounter()).data).toHaveLength(3);
+      cloud.control.clearFaults();
 
-    // Two new records, one of them starting in the same second as a cached one.
-    sim.addHistory([
-      { info: 1, start: new Date(2024, 4, 6, 8, 1, 0), durationDs: 30, count: 9 },
-      { info: 1, start: new Date(2024, 4, 6, 9, 0, 0), durationDs: 30, count: 2 },
-    ]);
-    const before = uploads().length;
-    sim.sendNotice(0x04);
-    await until(() => uploads().length === before + 1, 'second upload');
-    const starts = uploadedRecords(before).map((r) => r['starttime']);
-    expect(starts).toHaveLength(4);
-    expect(new Set(starts).size).toBe(4);
-    await until(() => !screen!.isSyncing, 'sync ended');
-    expect(await FileUtils.readCounter()).toBe('');
-  });
+      // Two new records, one of them starting in the same second as a cached one.
+      sim.addHistory([
+        { info: 1, start: new Date(2024, 4, 6, 8, 1, 0), durationDs: 30, count: 9 },
+        { info: 1, start: new Date(2024, 4, 6, 9, 0, 0), durationDs: 30, count: 2 },
+      ]);
+      const before = uploads().length;
+      sim.sendNotice(0x04);
+      await until(() => uploads().length === before + 1, 'second upload');
+      const starts = uploadedRecords(before).map((r) => r['starttime']);
+      expect(starts).toHaveLength(4);
+      expect(new Set(starts).size).toBe(4);
+      await until(() => !sync().isSyncing, 'sync ended');
+      expect(await FileUtils.readCounter()).toBe('');
+    },
+  );
 
   it('without a stored user id the sync stops before confirming, so the device keeps its records', async () => {
     await Ports.preferences.remove('uid');
     sim.seedHistory(5);
     await connectAndShowHome();
     await until(() => codesSent().includes(0x1f), 'history read');
-    await until(() => !screen!.isSyncing, 'sync ended');
+    await until(() => !sync().isSyncing, 'sync ended');
     await settle(100);
     expect(codesSent()).not.toContain(0x1d);
     expect(sim.history).toHaveLength(5);
@@ -231,7 +251,10 @@ describe('device start-up', () => {
     await SPUtils.setString('fixName', 'HV.mine');
     await connectAndShowHome();
     await until(() => paths().includes('/api/index/deviceRename'), 'rename');
-    expect(cloud.control.lastRequest('/api/index/deviceRename')!.fields).toMatchObject({ nickname: 'HV.mine', device_sn: sim.serial });
+    expect(cloud.control.lastRequest('/api/index/deviceRename')!.fields).toMatchObject({
+      nickname: 'HV.mine',
+      device_sn: sim.serial,
+    });
     expect(await SPUtils.getString('fixName')).toBeNull();
     await until(() => uploads().length === 1, 'sync');
     expect(paths().filter((p) => p === '/api/index/deviceRename')).toHaveLength(1);
@@ -251,10 +274,10 @@ describe('device start-up', () => {
 
   it('a version answer starts the sync only when no command waits behind it', async () => {
     const s = await connectAndShowHome();
-    await until(() => uploads().length === 1 && !s.isSyncing, 'first sync done');
+    await until(() => uploads().length === 1 && !sync().isSyncing, 'first sync done');
     await settle(300);
     const homeData = () => paths().filter((p) => p === '/api/index/index').length;
-    runInAction(() => (link().syncPending = true));
+    sync().markPending();
     const before = homeData();
     s.getDeviceVersion();
     s.getError();
@@ -262,12 +285,12 @@ describe('device start-up', () => {
     expect(homeData()).toBe(before);
     s.getDeviceVersion();
     await until(() => uploads().length === 2, 'sync from the version answer');
-    expect(link().syncPending).toBe(false);
+    expect(sync().syncPending).toBe(false);
   });
 
   it('a refresh asks for the home data, the clock and the battery once, 1 s after the pull, and takes no fix', async () => {
     const s = await connectAndShowHome();
-    await until(() => uploads().length === 1 && !s.isSyncing, 'first sync done');
+    await until(() => uploads().length === 1 && !sync().isSyncing, 'first sync done');
     await settle(300);
     cloud.control.clearRequests();
     sim.commands.length = 0;
@@ -290,10 +313,10 @@ describe('device start-up', () => {
     const s = await connectAndShowHome();
     await until(() => modals().length === 1, 'GPS dialog');
     gps().setEnabled(true);
-    await until(() => s.isSyncing && codesSent().includes(0x1d), 'sync running');
+    await until(() => sync().isSyncing && codesSent().includes(0x1d), 'sync running');
     s.dispose();
     screen = null;
-    expect(s.isSyncing).toBe(false);
+    expect(sync().isSyncing).toBe(false);
     expect(Navigator.instance.entries).toHaveLength(0);
     const shown = toasts().length;
     gps().setEnabled(false);
@@ -310,7 +333,7 @@ describe('device notices', () => {
   /** The road of a device without history, so the screen is idle with a fix held. */
   async function idleHome(): Promise<HomePageController> {
     const s = await connectAndShowHome();
-    await until(() => uploads().length === 1 && !s.isSyncing, 'first sync done');
+    await until(() => uploads().length === 1 && !sync().isSyncing, 'first sync done');
     sim.commands.length = 0;
     return s;
   }
@@ -337,7 +360,7 @@ describe('device notices', () => {
     expect(codesSent()).toEqual([]);
     cloud.control.stallEndpoint('/api/Record/uploadReportRecord', { times: 1 });
     sim.sendNotice(0x04);
-    await until(() => s.isSyncing && codesSent().includes(0x1d), 'sync running');
+    await until(() => sync().isSyncing && codesSent().includes(0x1d), 'sync running');
     sim.commands.length = 0;
     s.noticeHandler([0x02, 0x40, 0x0f]);
     await settle(100);
@@ -346,7 +369,7 @@ describe('device notices', () => {
 
   it('a history notice without a fix enters the gate only when the cloud knows the device', async () => {
     const s = await idleHome();
-    s.latitude = null;
+    s.gate.latitude = null;
     const started = location().startCount;
     store().setDeviceId(null);
     s.noticeHandler([0x02, 0x40, 0x04]);
@@ -364,8 +387,8 @@ describe('faults', () => {
     [3, '3', '负载值异常'],
     [10, 'a', ''],
   ])('fault code %i is reported with type %s and content "%s"', async (code, type, content) => {
-    const s = await connectAndShowHome();
-    await until(() => uploads().length === 1 && !s.isSyncing, 'first sync done');
+    await connectAndShowHome();
+    await until(() => uploads().length === 1 && !sync().isSyncing, 'first sync done');
     sim.fault = { code, time: new Date(2024, 2, 5, 0, 7) };
     sim.sendNotice(0x02);
     await until(() => cloud.control.exceptionReports().length === 1, 'report');
@@ -380,8 +403,8 @@ describe('faults', () => {
   });
 
   it('no pending fault, or a timed-out read, reports nothing', async () => {
-    const s = await connectAndShowHome();
-    await until(() => uploads().length === 1 && !s.isSyncing, 'first sync done');
+    await connectAndShowHome();
+    await until(() => uploads().length === 1 && !sync().isSyncing, 'first sync done');
     sim.sendNotice(0x02);
     await until(() => toasts().includes('暂无需要上报的异常'), 'no fault');
     sim.fault = { code: 1, time: new Date(2024, 2, 5, 0, 7) };
@@ -401,10 +424,14 @@ describe('the location and GPS gate', () => {
     sim.seedHistory(2);
     const s = await connectAndShowHome();
     await until(() => modals().length === 1, 'GPS dialog');
-    expect(dialogProps()).toMatchObject({ title: '位置信息未打开', content: '请打开位置信息：是否前往打开?', dismissible: false });
+    expect(dialogProps()).toMatchObject({
+      title: '位置信息未打开',
+      content: '请打开位置信息：是否前往打开?',
+      dismissible: false,
+    });
 
     // Entering the gate again adds no second dialog.
-    await s.checkGpsState();
+    await s.gate.checkGpsState();
     expect(modals()).toHaveLength(1);
     expect(uploads()).toHaveLength(0);
 
@@ -413,7 +440,7 @@ describe('the location and GPS gate', () => {
     gps().setEnabled(true);
     await until(() => uploads().length === 1, 'upload after GPS on');
     expect(modals()).toHaveLength(0);
-    expect(s.latitude).toBe(30.2741);
+    expect(s.gate.latitude).toBe(30.2741);
   });
 
   it('the dialog buttons show it again; "去设置" asks the phone to open the settings', async () => {
@@ -425,12 +452,12 @@ describe('the location and GPS gate', () => {
       modals()[0]!.handle.close();
       props[button]!();
       expect(modals()).toHaveLength(1);
-      expect(s.gpsDialogShown).toBe(true);
+      expect(s.gate.gpsDialogShown).toBe(true);
     }
     await settle(10);
     expect(gps().openCount).toBe(1);
     // A second entry of the gate adds no second dialog.
-    await s.MyLocation();
+    await s.gate.MyLocation();
     expect(modals()).toHaveLength(1);
     s.dispose();
     screen = null;
@@ -441,26 +468,26 @@ describe('the location and GPS gate', () => {
     location().setNextFix({ latitude: 1, longitude: 2 });
     sim.seedHistory(1);
     const s = await connectAndShowHome();
-    await until(() => s.lastLocation !== null, 'first result');
-    expect(s.latitude).toBeNull();
-    expect(link().syncPending).toBe(true);
+    await until(() => s.gate.lastLocation !== null, 'first result');
+    expect(s.gate.latitude).toBeNull();
+    expect(sync().syncPending).toBe(true);
     expect(uploads()).toHaveLength(0);
     // The profile tab's data sync starts the shared SDK; its result reaches this screen too.
     const other = location().createClient();
     await other.start();
     await until(() => uploads().length === 1, 'upload from the shared fix');
     other.dispose();
-    expect(s.locationAddress).toBe('浙江省杭州市西湖区');
+    expect(s.gate.locationAddress).toBe('浙江省杭州市西湖区');
   });
 
   it('without the location permission the gate stops silently', async () => {
-    (PermissionPorts.get() as unknown as { setGranted(k: string, g: boolean): void }).setGranted('location', false);
-    (PermissionPorts.get() as unknown as { setRequestAnswer(k: string, g: boolean): void }).setRequestAnswer('location', false);
+    (Ports.permissions as unknown as { setGranted(k: string, g: boolean): void }).setGranted('location', false);
+    (Ports.permissions as unknown as { setRequestAnswer(k: string, g: boolean): void }).setRequestAnswer('location', false);
     sim.seedHistory(1);
     const s = await connectAndShowHome();
     await until(() => paths().filter((p) => p === '/api/index/index').length >= 2, 'home data for the sync');
     await settle(300);
-    expect(s.locationGranted).toBe(false);
+    expect(s.gate.locationGranted).toBe(false);
     expect(location().startCount).toBe(0);
     expect(uploads()).toHaveLength(0);
   });

@@ -45,8 +45,8 @@ describe('navigator operations', () => {
     const unknown = nav.pushNamed('/no/such/page', { a: 1 });
     expect(element(unknown).type).toBe(QUnknownPage);
     // a row whose screen is not written yet opens the unknown page too
-    expect(element(nav.pushNamed('/login/loginPage')).type).toBe(QUnknownPage);
-    expect(nav.pageNames).toEqual(['/main', '/no/such/page', '/login/loginPage']);
+    expect(element(nav.pushNamed('/mine/newsPage')).type).toBe(QUnknownPage);
+    expect(nav.pageNames).toEqual(['/main', '/no/such/page', '/mine/newsPage']);
   });
 
   it('holds every route name the screens use', () => {

@@ -1,6 +1,12 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { HalvoRootPage } from '../app/HalvoRootPage';
 import { SettingPage } from '../device/SettingPage';
+import { GetCodePage } from '../account/GetCodePage';
+import { ImproveInfoPage } from '../account/ImproveInfoPage';
+import { LoginPage } from '../account/LoginPage';
+import { PhoneTestingPage } from '../account/PhoneTestingPage';
+import { ResetPasswordPage } from '../account/ResetPasswordPage';
+import { ResetSuccessPage } from '../account/ResetSuccessPage';
 import { EditInfoPage } from '../profile/EditInfoPage';
 import { FeedbackPage } from '../profile/FeedbackPage';
 import { HelpCenterPage } from '../profile/HelpCenterPage';
@@ -55,18 +61,28 @@ const table: RouteRow[] = [
   {
     name: '/login/loginPage',
     screenName: 'LoginPage',
-    screen: null,
+    screen: LoginPage,
     props: () => ({ isInstallWechat: false, isInstallQQ: false, isApple: false, apiModels: [] }),
   },
   // "area_code", "phone", "type" (1, 2 or 3), "params", "isLogin"
-  { name: '/login/getCode', screenName: 'GetCodePage', screen: null, props: withArgs },
+  { name: '/login/getCode', screenName: 'GetCodePage', screen: GetCodePage, props: withArgs },
   // one caller sends "code"; the screen does not get it
-  { name: '/login/improveInfo', screenName: 'ImproveInfoPage', screen: null, props: requests },
+  { name: '/login/improveInfo', screenName: 'ImproveInfoPage', screen: ImproveInfoPage, props: requests },
   // "code", "phone", "area_code"
-  { name: '/login/resetPasswordPage', screenName: 'ResetPasswordPage', screen: null, props: withArgs },
+  {
+    name: '/login/resetPasswordPage',
+    screenName: 'ResetPasswordPage',
+    screen: ResetPasswordPage,
+    props: withArgs,
+  },
   // "type" 1 and "phone"; or "platform", "type" "third" and "code"
-  { name: '/login/phoneTestingPage', screenName: 'PhoneTestingPage', screen: null, props: withArgs },
-  { name: '/login/successPage', screenName: 'ResetSuccessPage', screen: null, props: () => ({}) },
+  {
+    name: '/login/phoneTestingPage',
+    screenName: 'PhoneTestingPage',
+    screen: PhoneTestingPage,
+    props: withArgs,
+  },
+  { name: '/login/successPage', screenName: 'ResetSuccessPage', screen: ResetSuccessPage, props: () => ({}) },
   { name: '/mine/newsPage', screenName: 'NewsPage', screen: NewsPage, props: requests },
   // "id", "flag"
   { name: '/mine/newsDetailsPage', screenName: 'NewsDetailsPage', screen: NewsDetailsPage, props: withArgs },

@@ -1,5 +1,5 @@
 import type { PixelRect } from '../../platform/imagecodec/ImageCodecPort';
-import { ImageCodecPorts } from '../../platform/imagecodec/ImageCodecPorts';
+import { Ports } from '../../platform/Ports';
 import type { PickedImage } from '../../platform/imagepicker/ImagePickerPort';
 
 /** The avatar is at most this many pixels wide and high. */
@@ -31,7 +31,7 @@ export function avatarFileName(picked: string): string {
  * Null when the picture cannot be decoded or encoded.
  */
 export async function cropAvatar(image: PickedImage): Promise<CroppedAvatar | null> {
-  const picture = await ImageCodecPorts.get().decode(image.bytes, image.type);
+  const picture = await Ports.imageCodec.decode(image.bytes, image.type);
   if (!picture) return null;
   try {
     const square = centreSquare(picture.width, picture.height);

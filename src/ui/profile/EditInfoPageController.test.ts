@@ -2,9 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { QEventUtils } from '../../core/events/EventUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
-import { ImageCodecPorts } from '../../platform/imagecodec/ImageCodecPorts';
+import { Ports } from '../../platform/Ports';
 import type { BrowserImagePicker } from '../../platform/imagepicker/BrowserImagePicker';
-import { ImagePickerPorts } from '../../platform/imagepicker/ImagePickerPorts';
 import { Navigator } from '../navigation/Navigator';
 import {
   freshApp,
@@ -39,14 +38,13 @@ let tips: ReturnType<typeof recordTips>;
 let changes: number;
 const held = () => cloud.control.user(MOBILE)!;
 const lastProfile = () => cloud.control.lastRequest('/api/user/profile');
-const picker = () => ImagePickerPorts.get() as BrowserImagePicker;
+const picker = () => Ports.imagePicker as BrowserImagePicker;
 
 beforeEach(async () => {
   useFakeClock();
   cloud.control.reset();
   freshApp(cloud.url, null);
-  ImagePickerPorts.reset();
-  ImageCodecPorts.install(new FakeImageCodec());
+  Ports.install({ imageCodec: new FakeImageCodec() });
   cloud.control.seedUser({ mobile: MOBILE, token: 'tok-edit', nickname: '旧名', gender: 1 });
   await UserInfoUtils.setToken('tok-edit');
   await UserInfoUtils.setNickname('旧名');
@@ -60,7 +58,6 @@ beforeEach(async () => {
   tips = recordTips();
 });
 afterEach(() => {
-  ImageCodecPorts.reset();
   teardown();
 });
 

@@ -9,9 +9,8 @@ import { ApiModel } from '../../core/network/ApiModel';
 import { ApiService } from '../../core/network/ApiService';
 import { postMultipart } from '../../core/network/MultipartUpload';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
-import { ImagePickerPorts } from '../../platform/imagepicker/ImagePickerPorts';
-import type { ImageSource } from '../../platform/imagepicker/ImagePickerPort';
 import { Ports } from '../../platform/Ports';
+import type { ImageSource } from '../../platform/imagepicker/ImagePickerPort';
 import type { RouteHandle } from '../navigation/Navigator';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { showDialog } from '../screen/QHUD';
@@ -274,7 +273,7 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
 
   /** The picker's answer closes the sheet, picture or not; a picture goes on to the cut. */
   async pickAvatar(sheet: RouteHandle, source: ImageSource): Promise<void> {
-    const image = await ImagePickerPorts.get().pick(source);
+    const image = await Ports.imagePicker.pick(source);
     sheet.close();
     if (!image || !this.mounted) return;
     const cropped = await cropAvatar(image);

@@ -1,10 +1,11 @@
 import { useState } from 'react';
+import type { ProfileItem } from '../app/QCmdParams';
 import { QColor, QColorManager } from '../theme/QColor';
 import { MineCentrePage } from './MineCentrePage';
 import { MineTopPage } from './MineTopPage';
 
 /** The profile tab: the header above the menu, in one scrolling column. */
-export function HalvoProfilePage() {
+export function HalvoProfilePage({ profileItems }: { profileItems: readonly ProfileItem[] }) {
   // Each part is made with its own empty request list, once.
   const [top] = useState(() => ({ apiModels: [] }));
   const [centre] = useState(() => ({ apiModels: [] }));
@@ -20,7 +21,7 @@ export function HalvoProfilePage() {
       }}
     >
       <MineTopPage {...top} />
-      <MineCentrePage {...centre} />
+      <MineCentrePage {...centre} items={profileItems} />
     </div>
   );
 }

@@ -5,13 +5,18 @@ import { QColor, QColorManager } from '../theme/QColor';
 import { QPictureManager } from '../theme/QPictureManager';
 import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { useApiStatefulWidget } from '../screen/useApiStatefulWidget';
-import { QCmdParams, type ProfileItem } from '../app/QCmdParams';
+import type { ProfileItem } from '../app/QCmdParams';
 import { MineCentrePageController } from './MineCentrePageController';
 
 const color = (c: QColor) => QColorManager.getValue(c);
 
-const MineCentreView = observer(function MineCentreView({ state }: { state: MineCentrePageController }) {
-  const items = QCmdParams.profileItems;
+const MineCentreView = observer(function MineCentreView({
+  state,
+  items,
+}: {
+  state: MineCentrePageController;
+  items: readonly ProfileItem[];
+}) {
   const buildCell = (item: ProfileItem, index: number, count: number) => (
     <div key={index}>
       <div
@@ -73,8 +78,8 @@ const MineCentreView = observer(function MineCentreView({ state }: { state: Mine
   );
 });
 
-/** The profile menu and sign-out. */
-export function MineCentrePage(props: ApiStatefulWidget) {
+/** The profile menu and sign-out; `items` are the rows of `QCmdParams.profileItems`, in order. */
+export function MineCentrePage({ items, ...props }: ApiStatefulWidget & { items: readonly ProfileItem[] }) {
   const state = useApiStatefulWidget(() => new MineCentrePageController(props));
-  return <MineCentreView state={state} />;
+  return <MineCentreView state={state} items={items} />;
 }

@@ -5,12 +5,10 @@ import { AppEvent, QEventUtils } from '../../core/events/EventUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
-import { AppLauncherPorts } from '../../platform/launcher/AppLauncherPorts';
+import { Ports } from '../../platform/Ports';
 import type { BrowserAppLauncher } from '../../platform/launcher/BrowserAppLauncher';
 import { BrowserApp } from '../../platform/app/BrowserApp';
-import { Ports } from '../../platform/Ports';
 import type { BrowserWechat } from '../../platform/wechat/BrowserWechat';
-import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import type { SelectShareDialogProps } from '../home/widget/SelectShareDialog';
 import { Navigator } from '../navigation/Navigator';
 import type { TipsDialogProps } from '../widget/TipsDialog';
@@ -157,7 +155,7 @@ describe('profile menu', () => {
       await runFor(2000);
       expect(tips[0]?.up()).toBe(true); // stays until tapped
 
-      const launcher = AppLauncherPorts.get() as BrowserAppLauncher;
+      const launcher = Ports.launcher as BrowserAppLauncher;
       launcher.install(TENCENT_STORE);
       await menu.jumpAppStore();
       expect(launcher.launched).toEqual([TENCENT_STORE]);
@@ -173,7 +171,7 @@ describe('profile menu', () => {
       menu.showSelectShareDialog();
       propsOf<SelectShareDialogProps>(topOf('sheet'))[callback]!();
       await runFor(20);
-      const share = (WechatPorts.get() as BrowserWechat).shares.at(-1);
+      const share = (Ports.wechat as BrowserWechat).shares.at(-1);
       expect(share).toMatchObject({
         kind: 'webPage',
         webPageUrl: `${cloud.url}/api/share/share?type=${type}`,
@@ -185,7 +183,7 @@ describe('profile menu', () => {
     });
 
     it('without WeChat a tip shows for 1 s', async () => {
-      (WechatPorts.get() as BrowserWechat).setInstalled(false);
+      (Ports.wechat as BrowserWechat).setInstalled(false);
       await start();
       const tips = recordTips();
       expect(menu.showSelectShareDialog()).toBeNull();

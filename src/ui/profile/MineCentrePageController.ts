@@ -13,10 +13,7 @@ import { ModelSiteBean } from '../../core/network/model/ModelSiteBean';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
-import { ApplePorts } from '../../platform/apple/ApplePorts';
-import { AppLauncherPorts } from '../../platform/launcher/AppLauncherPorts';
 import { Ports } from '../../platform/Ports';
-import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import { SelectShareDialog } from '../home/widget/SelectShareDialog';
 import { ShareType } from '../home/widget/ShareType';
 import type { RouteHandle } from '../navigation/Navigator';
@@ -49,14 +46,12 @@ export class MineCentrePageController extends ApiStatefulWidgetState<ApiStateful
     void this.getVersionName().then((v) => {
       if (v !== null && this.mounted) runInAction(() => (this.versionName = v));
     });
-    WechatPorts.get()
-      .isInstalled()
-      .then(
-        (installed) => {
-          if (this.mounted) this.weChatInstalled = installed === true;
-        },
-        () => undefined,
-      );
+    Ports.wechat.isInstalled().then(
+      (installed) => {
+        if (this.mounted) this.weChatInstalled = installed === true;
+      },
+      () => undefined,
+    );
     this.getSite();
   }
 
@@ -178,9 +173,9 @@ export class MineCentrePageController extends ApiStatefulWidgetState<ApiStateful
   async jumpAppStore(): Promise<void> {
     try {
       if (Ports.app.os === 'ios') {
-        await ApplePorts.get().openAppStore();
+        await Ports.apple.openAppStore();
       } else if (Ports.app.os === 'android') {
-        const launcher = AppLauncherPorts.get();
+        const launcher = Ports.launcher;
         if (await launcher.isInstalled(TENCENT_STORE)) await launcher.launch(TENCENT_STORE);
         else this.showTips('请安装应用宝', IosDialogType.error, { isClick: true });
       }
@@ -213,7 +208,7 @@ export class MineCentrePageController extends ApiStatefulWidgetState<ApiStateful
 
   shareApp(): void {
     const target = this.shareTarget;
-    WechatPorts.get()
+    Ports.wechat
       .shareWebPage({
         webPageUrl: `${ApiService.host}/api/share/share?type=ShareType.${target}`,
         title: 'HalvoOskra',

@@ -6,7 +6,7 @@ import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../
 import { ApiModel } from '../../core/network/ApiModel';
 import { ModelNewsDetails } from '../../core/network/model/ModelNewsDetails';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
-import { PushPorts } from '../../platform/push/PushPorts';
+import { Ports } from '../../platform/Ports';
 import type { RouteArgs } from '../navigation/QRouter';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { AsyncHtmlTextView } from '../widget/html/AsyncHtmlTextView';
@@ -52,12 +52,10 @@ export class NewsDetailsPageController extends ApiStatefulWidgetState<NewsDetail
   private async registrationId(): Promise<string> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(''), PUSH_ID_WAIT_MS)));
-    const asked = PushPorts.get()
-      .getRegistrationID()
-      .then(
-        (v) => (typeof v === 'string' ? v : ''),
-        () => '',
-      );
+    const asked = Ports.push.getRegistrationID().then(
+      (v) => (typeof v === 'string' ? v : ''),
+      () => '',
+    );
     try {
       return await Promise.race([asked, late]);
     } finally {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import type { BrowserPush } from '../../platform/push/BrowserPush';
-import { PushPorts } from '../../platform/push/PushPorts';
+import { Ports } from '../../platform/Ports';
 import { Navigator } from '../navigation/Navigator';
 import { freshApp, recordTips, runFor, runUntil, startPage, teardown, useFakeClock } from '../device/testKit';
 import { NewsDetailsPageController, PUSH_ID_WAIT_MS } from './NewsDetailsPageController';
@@ -134,7 +134,7 @@ describe('message details', () => {
   });
 
   it('from a push: log id and registration id, no token, even when signed in', async () => {
-    const push = PushPorts.get() as BrowserPush;
+    const push = Ports.push as BrowserPush;
     push.registrationId = 'reg-1';
     push.getRegistrationID = async () => push.registrationId;
     const page = details({ id: ids[0], flag: true });
@@ -144,7 +144,7 @@ describe('message details', () => {
   });
 
   it('a registration id that does not come is waited for 3 s, then the request goes without it', async () => {
-    const push = PushPorts.get() as BrowserPush;
+    const push = Ports.push as BrowserPush;
     push.getRegistrationID = () => new Promise(() => {});
     details({ id: ids[0], flag: true });
     await runFor(PUSH_ID_WAIT_MS - 100);

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserWebView } from '../../platform/webview/BrowserWebView';
 import type { WebViewEvents, WebViewPage, WebViewPort } from '../../platform/webview/WebViewPort';
-import { WebViewPorts } from '../../platform/webview/WebViewPorts';
+import { Ports } from '../../platform/Ports';
 import { Navigator } from '../navigation/Navigator';
 import { freshApp } from '../device/testKit';
 import { OnlineMallPageController } from './OnlineMallPageController';
@@ -19,9 +19,7 @@ class ScriptedOverlay implements WebViewPort {
 
 beforeEach(() => {
   freshApp(undefined, null);
-  WebViewPorts.reset();
 });
-afterEach(() => WebViewPorts.reset());
 
 function open(args: Record<string, unknown>) {
   const route = Navigator.instance.push({ name: '/mine/webviewPage', render: () => null });
@@ -34,16 +32,14 @@ describe('in-app web page', () => {
     const { page } = open({ url: 'http://127.0.0.1:9/static/shop/index.html', title: '网上商城' });
     await page.initState();
     expect(page.framed).toBe(true);
-    expect((WebViewPorts.get() as BrowserWebView).opened).toEqual([
-      'http://127.0.0.1:9/static/shop/index.html',
-    ]);
-    (WebViewPorts.get() as BrowserWebView).finishLoading(null);
+    expect((Ports.webView as BrowserWebView).opened).toEqual(['http://127.0.0.1:9/static/shop/index.html']);
+    (Ports.webView as BrowserWebView).finishLoading(null);
     expect(page.title).toBe('网上商城');
   });
 
   it("on a phone the title follows each loaded page; the view's own close, or back, leaves the screen", async () => {
     const overlay = new ScriptedOverlay();
-    WebViewPorts.install(overlay);
+    Ports.install({ webView: overlay });
     const { route, page } = open({ url: 'https://shop.example/', title: '网上商城' });
     await page.initState();
     overlay.events!.onPageLoaded!('商城首页');
@@ -67,6 +63,6 @@ describe('in-app web page', () => {
     const { page } = open({ url, title: '用户协议' });
     await page.initState();
     expect(page.loadable).toBe(false);
-    expect((WebViewPorts.get() as BrowserWebView).opened).toEqual([]);
+    expect((Ports.webView as BrowserWebView).opened).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { PrintLog } from '../../core/log/PrintLog';
 import { isWebAddress, type WebViewPage } from '../../platform/webview/WebViewPort';
-import { WebViewPorts } from '../../platform/webview/WebViewPorts';
+import { Ports } from '../../platform/Ports';
 import type { RouteHandle } from '../navigation/Navigator';
 import type { RouteArgs } from '../navigation/QRouter';
 
@@ -13,7 +13,7 @@ export class OnlineMallPageController {
   title: string;
   readonly url: string;
   /** The view embeds the page itself (a browser) instead of a native view showing it over the app. */
-  readonly framed = WebViewPorts.get().mode === 'frame';
+  readonly framed = Ports.webView.mode === 'frame';
   /** False for an address that is no web address: nothing is loaded. */
   readonly loadable: boolean;
   private page: WebViewPage | null = null;
@@ -31,7 +31,7 @@ export class OnlineMallPageController {
 
   async initState(): Promise<void> {
     if (!this.loadable) return;
-    const page = await WebViewPorts.get().open(this.url, {
+    const page = await Ports.webView.open(this.url, {
       onPageLoaded: (title) => this.onPageLoaded(title),
       onClosed: () => {
         // The view's own close control leaves the whole screen.

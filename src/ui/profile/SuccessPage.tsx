@@ -28,7 +28,9 @@ export function SuccessPage({ routeArgs }: { routeArgs: RouteArgs }) {
           justifyContent: 'center',
         }}
       >
-        {image && <img src={QPictureManager.url(image)} alt="" />}
+        {image && (
+          <img src={QPictureManager.url(image)} alt="" style={{ maxWidth: rpx(120), height: 'auto' }} />
+        )}
         <div style={{ ...QTextStyleManager.getStyle(QTextStyle.Color3316px), marginTop: rpx(25) }}>
           {text(routeArgs['title'])}
         </div>

@@ -7,6 +7,9 @@ import { PrintLog } from '../../core/log/PrintLog';
 import { Api } from '../../core/network/Api';
 import { ApiCancelStatus, ApiRequestStatus, type ApiCallback } from '../../core/network/ApiHelper';
 import type { ApiModel } from '../../core/network/ApiModel';
+import { BluetoothQueue } from '../../device/link/BluetoothQueue';
+import type { BluetoothModel, BluetoothRequestResponse } from '../../device/protocol/BluetoothModel';
+import { DeviceFrame } from '../../device/protocol/DeviceFrame';
 
 /** The props every request-aware screen takes: the requests to send when it starts. */
 export interface ApiStatefulWidget {
@@ -67,20 +70,11 @@ export class ApiStatefulWidgetState<W extends ApiStatefulWidget = ApiStatefulWid
   }
 
   /** Lifecycle moments kept for screens that override them; listed requests act only at start and dispose. */
-  didChangeDependencies(): void {
-    this.hanlderApiReuqestStatus(ApiRequestStatus.didChangeDependencies);
-    this.hanlderApiCancelStatus(ApiCancelStatus.didChangeDependencies);
-  }
+  didChangeDependencies(): void {}
 
-  didUpdateWidget(_oldWidget: W): void {
-    this.hanlderApiReuqestStatus(ApiRequestStatus.didUpdateWidget);
-    this.hanlderApiCancelStatus(ApiCancelStatus.didUpdateWidget);
-  }
+  didUpdateWidget(_oldWidget: W): void {}
 
-  deactivate(): void {
-    this.hanlderApiReuqestStatus(ApiRequestStatus.deactivate);
-    this.hanlderApiCancelStatus(ApiCancelStatus.deactivate);
-  }
+  deactivate(): void {}
 
   dispose(): void {
     if (this.disposed) return;
@@ -127,13 +121,52 @@ export class ApiStatefulWidgetState<W extends ApiStatefulWidget = ApiStatefulWid
     }
   }
 
-  /** Sends one request now. Its answer reaches the screen only while the screen is still there. */
-  executionMessage(model: ApiModel): void {
+  /**
+   * Sends one request now. `model.onResponse` — the screen's own view updates — runs only while the
+   * screen is still there; `options.always` runs for every answer, also one that comes after the
+   * screen has gone: what the answer changes in stores and preferences goes there, so it is not lost
+   * with the screen. `always` runs first.
+   */
+  executionMessage(model: ApiModel, options: { always?: ApiCallback } = {}): void {
+    const view = this.whileMounted(model.onResponse);
+    const always = options.always;
     void Api.instance.onMessage(model.requestType, model.serviceHelper, {
       params: model.params,
       hudStatus: model.hudStatus,
-      onResponse: this.whileMounted(model.onResponse),
+      onResponse:
+        always || view
+          ? (response, message, data) => {
+              always?.(response, message, data);
+              view?.(response, message, data);
+            }
+          : undefined,
       context: model.context,
+    });
+  }
+
+  /**
+   * Queues a device command and logs each completion (answer, time-out, refused write, link loss)
+   * under `label`. As with requests, `onAnswer` updates the screen's view and runs only while the
+   * screen is there; `always` carries what the answer changes in the stores and runs for every
+   * completion, first. Settles with whether the command was answered.
+   */
+  queueCommand(
+    model: BluetoothModel,
+    label: string,
+    handlers: { onAnswer?: BluetoothRequestResponse; always?: BluetoothRequestResponse } = {},
+  ): Promise<boolean> {
+    const view = this.whileMounted(handlers.onAnswer);
+    return new Promise((resolve) => {
+      model.onBluetoothRequestResponse = (ok, map) => {
+        PrintLog.prints(label, DeviceFrame.text(map.originalCmd), ok, DeviceFrame.text(map.originalData));
+        try {
+          handlers.always?.(ok, map);
+          view?.(ok, map);
+        } finally {
+          resolve(ok);
+        }
+      };
+      BluetoothQueue.instance.addModel(model);
     });
   }
 
@@ -163,7 +196,12 @@ export class ApiStatefulWidgetState<W extends ApiStatefulWidget = ApiStatefulWid
   showProgressDialog(): void {
     const controller = new DialogLoadingController(true);
     this.loadingController = controller;
-    const route = IosTipsDialog2.route({ content: '正在同步中...', controller, isClick: false, type: IosDialogType2.loading });
+    const route = IosTipsDialog2.route({
+      content: '正在同步中...',
+      controller,
+      isClick: false,
+      type: IosDialogType2.loading,
+    });
     const handle = this.navigator.push(route);
     controller.addListener(() => {
       if (!controller.showing) handle.close();
@@ -205,7 +243,9 @@ export class ApiStatefulWidgetState<W extends ApiStatefulWidget = ApiStatefulWid
   }
 
   /** Wraps a callback so that it does nothing once the screen has gone. */
-  whileMounted<A extends unknown[]>(callback: ((...args: A) => void) | undefined | null): ((...args: A) => void) | undefined {
+  whileMounted<A extends unknown[]>(
+    callback: ((...args: A) => void) | undefined | null,
+  ): ((...args: A) => void) | undefined {
     if (!callback) return undefined;
     return (...args: A) => {
       if (!this.mounted) return;

@@ -1,6 +1,7 @@
 // @timezones
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTimePickerAdapter, daysInMonth, weeksInMonth } from './DateTimePickerAdapter';
+import { daysInMonth } from '../../core/utils/DateUtils';
+import { DateTimePickerAdapter, weeksInMonth } from './DateTimePickerAdapter';
 import { Picker } from './Picker';
 import { PickerState } from './PickerState';
 

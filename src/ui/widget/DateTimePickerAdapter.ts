@@ -1,4 +1,5 @@
 import { PickerAdapter, type PickerRowView } from './PickerAdapter';
+import { daysInMonth, zeroPad } from '../../core/utils/DateUtils';
 
 /** Column kinds of the date adapter. */
 const YEAR = 0;
@@ -55,20 +56,10 @@ const LENGTHS: readonly (readonly number[])[] = [
   [0, 12, 4],
 ];
 
-/** Days of a month (1 to 12) of the Gregorian calendar. */
-export function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
 /** Number of Monday-to-Sunday weeks that a month touches (4 to 6). */
 export function weeksInMonth(year: number, month: number): number {
   const firstWeekday = ((new Date(year, month - 1, 1).getDay() + 6) % 7) + 1; // Monday 1 … Sunday 7
   return Math.ceil((daysInMonth(year, month) + firstWeekday - 1) / 7);
-}
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
 }
 
 export interface DateTimePickerAdapterOptions {
@@ -269,7 +260,7 @@ export class DateTimePickerAdapter extends PickerAdapter {
     }
     if (this.type === 15) this.notifyDataChanged();
     if (this.type === 16) {
-      this.weekNum = this.getWeek2(`${this.value.getFullYear()}.${pad2(this.value.getMonth() + 1)}.01`);
+      this.weekNum = this.getWeek2(`${this.value.getFullYear()}.${zeroPad(this.value.getMonth() + 1)}.01`);
     }
   }
 
@@ -331,15 +322,15 @@ export class DateTimePickerAdapter extends PickerAdapter {
   }
 
   intToStr(n: number): string {
-    return pad2(n);
+    return zeroPad(n);
   }
 
   /** The value as year-month-day hours:minutes:seconds.milliseconds in local time. */
   override toString(): string {
     const v = this.date;
     const y = v.getFullYear();
-    const year = y < 0 ? `-${String(-y).padStart(4, '0')}` : String(y).padStart(4, '0');
-    const ms = String(v.getMilliseconds()).padStart(3, '0');
-    return `${year}-${pad2(v.getMonth() + 1)}-${pad2(v.getDate())} ${pad2(v.getHours())}:${pad2(v.getMinutes())}:${pad2(v.getSeconds())}.${ms}`;
+    const year = y < 0 ? `-${zeroPad(-y, 4)}` : zeroPad(y, 4);
+    const ms = zeroPad(v.getMilliseconds(), 3);
+    return `${year}-${zeroPad(v.getMonth() + 1)}-${zeroPad(v.getDate())} ${zeroPad(v.getHours())}:${zeroPad(v.getMinutes())}:${zeroPad(v.getSeconds())}.${ms}`;
   }
 }

@@ -10,8 +10,12 @@ export class ModelNewsDetails {
   createtime?: number;
 
   static fromJson(json: unknown): ModelNewsDetails {
-    const o = asObject(json, 'ModelNewsDetails');
-    const m = new ModelNewsDetails();
+    return ModelNewsDetails.read(new ModelNewsDetails(), json, 'ModelNewsDetails');
+  }
+
+  /** Fills `m` from the cloud's JSON; `name` names the model in the error for a value of the wrong shape. */
+  protected static read<T extends ModelNewsDetails>(m: T, json: unknown, name: string): T {
+    const o = asObject(json, name);
     m.title = optText(o, 'title');
     m.content = optText(o, 'content');
     m.msgId = optInt(o, 'msg_id');

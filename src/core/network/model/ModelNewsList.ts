@@ -1,32 +1,8 @@
-import { asObject, optInt, optText, orNull } from './JsonReader';
+import { ModelNewsDetails } from './ModelNewsDetails';
 
-/** One message of the news list. */
-export class ModelNewsList {
-  title?: string;
-  content?: string;
-  msgId?: number;
-  status?: number;
-  /** Seconds since 1970-01-01 UTC. */
-  createtime?: number;
-
-  static fromJson(json: unknown): ModelNewsList {
-    const o = asObject(json, 'ModelNewsList');
-    const m = new ModelNewsList();
-    m.title = optText(o, 'title');
-    m.content = optText(o, 'content');
-    m.msgId = optInt(o, 'msg_id');
-    m.status = optInt(o, 'status');
-    m.createtime = optInt(o, 'createtime');
-    return m;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      title: orNull(this.title),
-      content: orNull(this.content),
-      msg_id: orNull(this.msgId),
-      status: orNull(this.status),
-      createtime: orNull(this.createtime),
-    };
+/** One message of the news list: the fields of a message's details, under the list's own name. */
+export class ModelNewsList extends ModelNewsDetails {
+  static override fromJson(json: unknown): ModelNewsList {
+    return ModelNewsList.read(new ModelNewsList(), json, 'ModelNewsList');
   }
 }

@@ -110,6 +110,17 @@ describe('response models', () => {
     else expect(fromJson(json)).toMatchObject(expected);
   });
 
+  it.each([
+    ['integer-like names after others', '{"A":1,"10":2,"2":3}', true, ['A', '10', '2']],
+    ['escaped names and blanks', '{ "x\\"y" : 1 , "7" : 2 }', true, ['x"y', '7']],
+    ['no answer text: the parsed order', '{"A":1,"10":2,"2":3}', false, ['2', '10', 'A']],
+  ])('record brands from the answer text: %s', (_name, brands, withText, order) => {
+    const text = `{"code":1,"msg":"ok","data":{"smoke_count":[],"brand_count":${brands}}}`;
+    const data = (JSON.parse(text) as { data: unknown }).data;
+    const m = ModelRecord.fromJson(data, withText ? text : undefined);
+    expect(m.brandCount.map((e) => Object.keys(e)[0])).toEqual(order);
+  });
+
   it('write themselves back with their keys in order', () => {
     const m = ModelHome.fromJson({ ...home, differHour: '2小时' });
     expect(Object.keys(m.toJson())).toEqual(['device_info', 'last_time', 'today', 'count', 'differHour']);

@@ -1,5 +1,3 @@
-// The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../../navigation/Navigator';
 import { createElement } from 'react';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { BleDeviceRef } from '../../../device/model/ModelBluetoothDevice';
@@ -14,7 +12,7 @@ import { UserInfoUtils } from '../../../core/storage/UserInfoUtils';
 import { QAssets } from '../../theme/QAssets';
 import { QPictureManager } from '../../theme/QPictureManager';
 import { Ports } from '../../../platform/Ports';
-import { IosTipsDialog, type IosDialogType } from '../../widget/IosTipsDialog';
+import { IosDialogType, IosTipsDialog } from '../../widget/IosTipsDialog';
 import { PrintLog } from '../../../core/log/PrintLog';
 import { FixDevicesNameDialog } from './FixDevicesNameDialog';
 
@@ -57,7 +55,7 @@ export class DeviceListController extends ApiStatefulWidgetState<DeviceListWidge
   override didChangeDependencies(): void {
     super.didChangeDependencies();
     this.link.setListener((scanned, connected) => this.onScanResult(scanned, connected));
-    this.link.setConnectListener((message, type) => this.onConnectMessage(message, type));
+    this.link.setConnectListener((message, type) => this.onConnectMessage(message, IosDialogType[type]));
     if (!this.mounted) return;
     const store = StoreDeviceConnect.instance;
     if (store.userDevice && store.isOnline) return;
@@ -125,7 +123,7 @@ export class DeviceListController extends ApiStatefulWidgetState<DeviceListWidge
     }
     const date = AgeByBirthUtils.parseBirthday(birthday);
     if (!date) return;
-    if (Number(AgeByBirthUtils.getAge(date)) < 18) {
+    if (!AgeByBirthUtils.isAdult(date)) {
       void Ports.toast.show('未满18岁不能使用当前设备产品');
       return;
     }

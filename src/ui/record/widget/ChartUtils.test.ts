@@ -11,6 +11,7 @@ import {
   type ChartSeries,
 } from './ChartUtils';
 import { OrdinalSales } from '../../widget/OrdinalSales';
+import { RecordCharts } from './RecordCharts';
 
 /** [labels, values] of a series, for short expectations. */
 const bars = (s: ChartSeries) => [s.data.map((d) => d.year), s.data.map((d) => d.sales)];
@@ -164,5 +165,75 @@ describe('OrdinalSales', () => {
   it('has a text form for logs', () => {
     expect(String(new OrdinalSales('', 0))).toBe('OrdinalSales{year: , sales: 0}');
     expect(`${new OrdinalSales('3', 7)}`).toBe('OrdinalSales{year: 3, sales: 7}');
+  });
+});
+
+describe('record charts drawn to SVG in Node', () => {
+  /** The drawn bars of one fill colour, by data position: foot (y of the bar's base) and length. */
+  function drawn(option: ChartOption, width: number, height: number) {
+    const chart = chartsCore().init(null, undefined, { renderer: 'svg', ssr: true, width, height });
+    chart.setOption(option);
+    const svg = chart.renderToSVGString();
+    chart.dispose();
+    const bars = (fill: string) =>
+      [
+        ...svg.matchAll(
+          /<path d="M([\d.]+) ([\d.]+)l([\d.]+) 0l0 (-?[\d.]+)[^"]*" fill="([^"]+)"[^>]*ecmeta_data_index="(\d+)"/g,
+        ),
+      ]
+        .filter((m) => m[5] === fill)
+        .map((m) => ({ at: Number(m[6]), foot: Number(m[2]), length: Math.abs(Number(m[4])) }));
+    // The domain axis labels: centred under their bars.
+    const texts = [...svg.matchAll(/<text[^>]*text-anchor="middle"[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    return { svg, bars, texts };
+  }
+  const ratio = (ls: { length: number }[]) =>
+    ls.map((b) => Math.round((b.length / ls[0]!.length) * 100) / 100);
+
+  it.each([
+    // type, counts, inside, outside, labels
+    ['d', [10, 10, 5, 3], [10, 10, 2, 0], [0, 0, 3, 3], ['0', '1', '2', '3']],
+    ['w', [30, 22, 5], [22, 22, 5], [8, 0, 0], ['1', '2', '3']],
+  ] as const)(
+    '%s count chart: one bar per position, the part within the limit at its foot',
+    (type, counts, inside, outside, labels) => {
+      const { count } = RecordCharts.options(type, counts, [], 22);
+      expect(count.animation).toBe(false);
+      const { bars, texts } = drawn(count, 500, 251);
+      const ins = bars(ChartColors.recordInside);
+      const outs = bars(ChartColors.recordOutside);
+      expect([ins.length, outs.length]).toEqual([counts.length, counts.length]);
+      const unit = ins[0]!.length / inside[0]!;
+      ins.forEach((b, i) => expect(b.length).toBeCloseTo(inside[i]! * unit, 0));
+      outs.forEach((b, i) => {
+        expect(b.length).toBeCloseTo(outside[i]! * unit, 0);
+        // Stacked: the part above the limit starts where the part within it ends.
+        expect(b.foot).toBeCloseTo(ins[i]!.foot - ins[i]!.length, 0);
+      });
+      expect(texts).toEqual(labels);
+    },
+  );
+
+  it('harm chart: 20 per stick in the harm colour, unstacked parts absent', () => {
+    const { harm } = RecordCharts.options('m', [1, 0, 3], [], 22);
+    const { bars } = drawn(harm, 600, 251);
+    expect(ratio(bars(ChartColors.harm))).toEqual([1, 0, 3]);
+    expect(bars(ChartColors.recordInside)).toEqual([]);
+  });
+
+  it('brand chart: labelled horizontal bars side by side in the order of the answer, blanks to ten', () => {
+    const { brand } = RecordCharts.options('d', [], [{ 哈沃: 2 }, { '10': 4 }, { '2': 1 }], 22);
+    expect(brand.animation).toBe(false);
+    const chart = chartsCore().init(null, undefined, { renderer: 'svg', ssr: true, width: 375, height: 400 });
+    chart.setOption(brand);
+    const svg = chart.renderToSVGString();
+    chart.dispose();
+    const labels = [...svg.matchAll(/<text[^>]*fill="#333"[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    expect(labels).toEqual(['哈沃', '10', '2']);
+    const paths = [...svg.matchAll(/<path d="M([\d.]+) ([\d.]+)l(-?[\d.]+) 0[^"]*" fill="(#[0-9A-F]{6})"/g)];
+    const widths = paths
+      .filter((m) => (BRAND_PALETTE as readonly string[]).includes(m[4]!))
+      .map((m) => Number(m[3]));
+    expect(widths.slice(0, 3).map((w) => Math.round((w / widths[2]!) * 10) / 10)).toEqual([2, 4, 1]);
   });
 });

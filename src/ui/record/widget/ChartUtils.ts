@@ -1,7 +1,7 @@
 import { BarChart, type BarSeriesOption } from 'echarts/charts';
 import { GridComponent, type GridComponentOption } from 'echarts/components';
 import * as echarts from 'echarts/core';
-import { CanvasRenderer } from 'echarts/renderers';
+import { SVGRenderer } from 'echarts/renderers';
 import { Brand } from './Brand';
 import { OrdinalSales } from '../../widget/OrdinalSales';
 
@@ -59,10 +59,13 @@ export type ChartOption = echarts.ComposeOption<BarSeriesOption | GridComponentO
 
 let registered = false;
 
-/** The ECharts parts the app uses, registered once: bar charts on a grid, drawn on canvas. */
+/**
+ * The ECharts parts the app uses, registered once: bar charts on a grid, drawn as SVG (sharp at any
+ * pixel ratio, and drawable in Node without a canvas).
+ */
 export function chartsCore(): typeof echarts {
   if (!registered) {
-    echarts.use([BarChart, GridComponent, CanvasRenderer]);
+    echarts.use([BarChart, GridComponent, SVGRenderer]);
     registered = true;
   }
   return echarts;
@@ -277,9 +280,16 @@ export class ChartUtils {
     };
   }
 
-  /** Draws `option` into `element` and returns the chart, to update, resize and dispose. */
-  static mount(element: HTMLElement, option: ChartOption): echarts.ECharts {
-    const chart = chartsCore().init(element, undefined, { renderer: 'canvas' });
+  /**
+   * Draws `option` into `element` and returns the chart, to update, resize and dispose. `size` (CSS
+   * pixels) is for a box of fixed size; without it the chart takes the element's size.
+   */
+  static mount(
+    element: HTMLElement,
+    option: ChartOption,
+    size?: { width: number; height: number },
+  ): echarts.ECharts {
+    const chart = chartsCore().init(element, undefined, { renderer: 'svg', ...size });
     chart.setOption(option);
     return chart;
   }

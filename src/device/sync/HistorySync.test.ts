@@ -1,0 +1,246 @@
+// @timezones — history records are local device dates.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
+import type { SimDevice } from '../../../sim/device/SimDevice';
+import { AppConfig } from '../../core/config/AppConfig';
+import { QEventUtils } from '../../core/events/EventUtils';
+import { Api } from '../../core/network/Api';
+import { ApiService } from '../../core/network/ApiService';
+import { FileUtils } from '../../core/storage/FileUtils';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
+import { Ports } from '../../platform/Ports';
+import { SimRadio } from '../../platform/ble/SimRadio';
+import type { BrowserToast } from '../../platform/toast/BrowserToast';
+import { BleUtils } from '../link/BleUtils';
+import { BluetoothQueue } from '../link/BluetoothQueue';
+import { BluetoothRunLoop } from '../link/BluetoothRunLoop';
+import { LinkTips } from '../link/LinkTips';
+import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
+import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
+import { ModelHistoryBeanEntity } from '../model/ModelHistoryBeanEntity';
+import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
+import { HistorySync, type HistorySyncEvent, type SyncPlace } from './HistorySync';
+
+const TOKEN = 'sync-token-1';
+const UPLOAD = '/api/Record/uploadReportRecord';
+const PLACE: SyncPlace = { locationAddress: '浙江省杭州市西湖区', latitude: 30.2741, longitude: 120.1551 };
+let cloud: RunningCloud;
+let sim: SimDevice;
+let events: string[];
+
+const sync = () => HistorySync.instance;
+const toasts = () => (Ports.toast as BrowserToast).shown;
+const uploads = () => cloud.control.historyUploads();
+const uploadedRecords = (i: number) => (uploads()[i]!.data as { data: Record<string, unknown>[] }).data;
+const codesSent = () => sim.commands.map((c) => c[1]);
+const cachedRecords = async () => ModelHistoryBeanEntity.decode(await FileUtils.readCounter()).data ?? [];
+
+/** Moves fake time on in small steps and lets the real sockets of the cloud stand-in work in between. */
+async function until(cond: () => boolean, what: string, maxSteps = 3000): Promise<void> {
+  for (let i = 0; i < maxSteps; i++) {
+    if (cond()) return;
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise<void>((r) => setImmediate(r));
+  }
+  throw new Error(`not reached: ${what}`);
+}
+
+async function settle(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 10) {
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise<void>((r) => setImmediate(r));
+  }
+}
+
+/** The device online with a cloud id, as after the home screen's start-up, but no screen at all. */
+async function online(): Promise<void> {
+  void StoreBluetoothDevice.instance.connectDevice(
+    new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
+  );
+  await until(() => StoreDeviceConnect.instance.isOnline, 'device online');
+  StoreDeviceConnect.instance.setDeviceId(42);
+  sim.commands.length = 0;
+}
+
+/** Runs one synchronisation to its end and gives its outcome. */
+async function runOnce(): Promise<string> {
+  const ended = events.length;
+  expect(sync().start(PLACE)).toBe(true);
+  await until(() => events.slice(ended).some((e) => e.startsWith('ended')), 'sync ended', 4000);
+  return events.slice(ended).find((e) => e.startsWith('ended'))!;
+}
+
+beforeAll(async () => {
+  cloud = await startCloud();
+});
+afterAll(async () => {
+  await cloud.close();
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date(2024, 4, 6, 20, 0, 0));
+  cloud.control.reset();
+  AppConfig.override({ apiBaseUrl: cloud.url });
+  for (const reset of [
+    Ports.reset,
+    SimRadio.reset,
+    QEventUtils.reset,
+    BluetoothQueue.reset,
+    BluetoothRunLoop.reset,
+  ])
+    reset();
+  for (const reset of [
+    StoreBluetoothDevice.reset,
+    StoreDeviceConnect.reset,
+    BleUtils.reset,
+    HistorySync.reset,
+  ])
+    reset();
+  for (const reset of [Api.reset, ApiService.reset]) reset();
+  uninstallSimDevice();
+  sim = installSimDevice({ historyBatchSize: 50 }).device;
+  const { userId } = cloud.control.seedUser({ mobile: '13800000001', token: TOKEN, birthday: '1990-01-01' });
+  await UserInfoUtils.setToken(TOKEN);
+  await UserInfoUtils.setUserID(userId);
+  events = [];
+  sync().subscribe((e: HistorySyncEvent) => events.push(e.type === 'ended' ? `ended ${e.outcome}` : e.type));
+});
+
+afterEach(() => {
+  HistorySync.reset();
+  cloud.control.clearFaults();
+  StoreBluetoothDevice.reset();
+  LinkTips.reset();
+  AppConfig.reset();
+  vi.useRealTimers();
+});
+
+describe('HistorySync without any screen', () => {
+  it('reads every batch, uploads it at the place given, deletes the cache and leaves the pending flag alone', async () => {
+    sim.seedHistory(120, new Date(2024, 4, 6, 8, 0, 0));
+    await online();
+    expect(sync().syncPending).toBe(true);
+
+    expect(await runOnce()).toBe('ended uploaded');
+    expect(events).toEqual(['started', 'read', 'ended uploaded']);
+    expect(codesSent()).toEqual([0x1f, 0x1d, 0x1f, 0x1d, 0x1f, 0x1d]);
+    const records = uploadedRecords(0);
+    expect(records).toHaveLength(120);
+    expect(new Set(records.map((r) => r['starttime'])).size).toBe(120);
+    expect(records[119]).toMatchObject({
+      address: '浙江省杭州市西湖区',
+      lat: '30.2741',
+      lng: '120.1551',
+      device_id: 42,
+    });
+    expect(cloud.control.lastRequest(UPLOAD)!.fields).toMatchObject({ token: TOKEN });
+    expect(sim.history).toHaveLength(0);
+    expect(await FileUtils.readCounter()).toBe('');
+    expect(toasts()).toContain('同步历史数据成功');
+    expect(sync().isSyncing).toBe(false);
+    expect(sync().historyRecords).toEqual([]);
+    // Started directly, not by a fix: the flag is for the next fix to clear.
+    expect(sync().syncPending).toBe(true);
+  });
+
+  it('a fix starts only a pending sync and clears the flag; a fix or a start during a run changes nothing', async () => {
+    sim.seedHistory(60);
+    await online();
+    sync().clearPending();
+    expect(sync().startIfPending(PLACE)).toBe(false);
+    expect(events).toEqual([]);
+
+    sync().markPending();
+    expect(sync().startIfPending(PLACE)).toBe(true);
+    expect(sync().syncPending).toBe(false);
+    expect(sync().isSyncing).toBe(true);
+    // The user asks again while it runs: the request waits for the next fix.
+    sync().markPending();
+    expect(sync().startIfPending(PLACE)).toBe(false);
+    expect(sync().start(PLACE)).toBe(false);
+    expect(sync().syncPending).toBe(true);
+    await until(() => !sync().isSyncing, 'sync ended');
+    expect(events).toEqual(['started', 'read', 'ended uploaded']);
+    expect(uploads()).toHaveLength(1);
+    expect(uploadedRecords(0)).toHaveLength(60);
+  });
+
+  it('stop ends the run: late answers are dropped, confirmed batches wait in the cache, the rest on the device', async () => {
+    sim.seedHistory(120, new Date(2024, 4, 6, 8, 0, 0));
+    await online();
+    sync().start(PLACE);
+    await until(() => sim.history.length === 70, 'one batch confirmed');
+    sync().stop();
+    expect(events).toEqual(['started', 'ended stopped']);
+    expect(sync().isSyncing).toBe(false);
+    await settle(1000);
+    expect(uploads()).toHaveLength(0);
+    expect(await cachedRecords()).toHaveLength(50);
+
+    expect(await runOnce()).toBe('ended uploaded');
+    const starts = uploadedRecords(0).map((r) => r['starttime']);
+    expect(starts).toHaveLength(120);
+    expect(new Set(starts).size).toBe(120);
+  });
+
+  it('a failed upload keeps every record in the cache for the next run', async () => {
+    sim.seedHistory(3);
+    await online();
+    cloud.control.failEndpoint(UPLOAD, { code: 0, msg: 'no', times: 1 });
+    expect(await runOnce()).toBe('ended uploadFailed');
+    expect(toasts()).toContain('上传数据失败');
+    expect(await cachedRecords()).toHaveLength(3);
+    expect(sim.history).toHaveLength(0);
+  });
+});
+
+describe('a cache file that cannot be read just now', () => {
+  /** Makes the next `n` reads of the cache file fail as a busy or failing storage does. */
+  async function failReads(n: number): Promise<void> {
+    const files = Ports.files;
+    const path = `${await files.directory('data')}/${await UserInfoUtils.getUserID()}.json`;
+    const readBytes = files.readBytes.bind(files);
+    files.readBytes = (p) => (p === path && n-- > 0 ? Promise.reject(new Error('EIO')) : readBytes(p));
+  }
+
+  it('ends the sync before the device is read; the file and the device keep their records', async () => {
+    sim.seedHistory(3, new Date(2024, 4, 6, 8, 0, 0));
+    await online();
+    cloud.control.failEndpoint(UPLOAD, { code: 0, msg: 'no', times: 1 });
+    await runOnce();
+    sim.seedHistory(2, new Date(2024, 4, 6, 9, 0, 0));
+    sim.commands.length = 0;
+
+    await failReads(1);
+    expect(await runOnce()).toBe('ended stopped');
+    expect(codesSent()).toEqual([]);
+    expect(sim.history).toHaveLength(2);
+    expect(await cachedRecords()).toHaveLength(3);
+
+    expect(await runOnce()).toBe('ended uploaded');
+    expect(uploadedRecords(0)).toHaveLength(5);
+  });
+
+  it('probe: no record lost to a transient read error', async () => {
+    await online();
+    const seeded = new Set<string>();
+    // Rounds of new records; some uploads refused (so the cache holds records), some cache reads failing.
+    for (let round = 0; round < 12; round++) {
+      const start = new Date(2024, 4, 6, 8, round * 5, 0);
+      sim.seedHistory(4, start);
+      for (let i = 0; i < 4; i++) seeded.add(String(start.getTime() / 1000 + i * 60));
+      if (round % 3 === 0) cloud.control.failEndpoint(UPLOAD, { code: 0, msg: 'no', times: 1 });
+      if (round % 2 === 1) await failReads(1);
+      await runOnce();
+      cloud.control.clearFaults();
+    }
+    await runOnce();
+    const uploaded = uploads().flatMap((_u, i) => uploadedRecords(i).map((r) => String(r['starttime'])));
+    expect(new Set(uploaded)).toEqual(seeded);
+    expect(uploaded).toHaveLength(seeded.size);
+    expect(sim.history).toHaveLength(0);
+    expect(await FileUtils.readCounter()).toBe('');
+  });
+});

@@ -1,0 +1,149 @@
+// The navigator loads the route table, whose screens extend the screen base: it must come first.
+import '../navigation/Navigator';
+import { Ports } from '../../platform/Ports';
+import { Api } from '../../core/network/Api';
+import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
+import { ApiModel } from '../../core/network/ApiModel';
+import type { Userinfo } from '../../core/network/model/Userinfo';
+import { PrintLog } from '../../core/log/PrintLog';
+import type { RouteHandle } from '../navigation/Navigator';
+import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
+import { IosDialogType } from '../widget/IosTipsDialog';
+import { saveLoginSession, signedInUser } from './saveLoginSession';
+
+export const MSG_PHONE_WRONG = '请输入正确的手机号';
+export const MSG_SIGNING_IN = '正在登录...';
+export const MSG_SIGNED_IN = '登录成功';
+/** A sign-in answer that reads as success but holds no signed-in user. */
+export const MSG_SIGN_IN_FAILED = '登录失败';
+
+/** How long a sign-in waits for the push registration id before it goes on without one. */
+export const PUSH_ID_WAIT_MS = 3000;
+const RESULT_TIP_MS = 1000;
+
+/** Digits only, at most `max` of them: what the phone and code fields keep of a typed or pasted text. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
+
+/**
+ * The screen base of the account screens. Their answers reach their handlers also after the screen
+ * has gone, so a sign-in or a profile the cloud accepted is still stored; the handlers skip only the
+ * screen's own view updates and navigation then (`mounted`).
+ */
+export class AccountScreen<
+  W extends ApiStatefulWidget = ApiStatefulWidget,
+> extends ApiStatefulWidgetState<W> {
+  private sendingCode = false;
+
+  /** Sends one request now; its answer reaches `onResponse` whether or not the screen is still there. */
+  send(model: ApiModel): void {
+    void Api.instance.onMessage(model.requestType, model.serviceHelper, {
+      params: model.params,
+      hudStatus: model.hudStatus,
+      onResponse: model.onResponse,
+      context: model.context,
+    });
+  }
+
+  /** An input error: it stays until tapped (or the back key), and `hideTips` leaves it alone. */
+  inputTip(text: string): void {
+    this.showTips(text, IosDialogType.error, { isClick: true });
+  }
+
+  /** Shows `text` as an error tip for 1 s (this tip only is closed). */
+  errorTip(text: string): void {
+    const tip = this.showTips(text, IosDialogType.error);
+    setTimeout(() => tip?.close(), RESULT_TIP_MS);
+  }
+
+  /**
+   * The push registration id sent as "push_id". It is waited for at most 3 s; a push SDK that fails
+   * or does not answer by then gives "" and the sign-in goes on.
+   */
+  pushId(): Promise<string> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(''), PUSH_ID_WAIT_MS);
+      const done = (id: string) => {
+        clearTimeout(timer);
+        resolve(id);
+      };
+      try {
+        Ports.push
+          .getRegistrationID()
+          .then((id) => done(typeof id === 'string' ? id : ''))
+          .catch(() => done(''));
+      } catch {
+        done('');
+      }
+    });
+  }
+
+  /**
+   * The send-code request, one at a time per screen: a tap while one is in flight does nothing. On
+   * success `onSent` gets the number the code went to. Failures show as the HUD policy says.
+   */
+  sendCodeRequest(mobile: string, event: string, onSent: (mobile: string) => void): void {
+    if (this.sendingCode) return;
+    this.sendingCode = true;
+    this.send(
+      new ApiModel({
+        requestType: ApiRequestType.Post,
+        serviceHelper: ApiServiceHelper.sendCode,
+        params: { mobile, event },
+        hudStatus: ApiHUDStatus.fail,
+        context: this,
+        onResponse: (response) => {
+          this.sendingCode = false;
+          if (response === ApiResponse.success && this.mounted) onSent(mobile);
+        },
+      }),
+    );
+  }
+
+  /** True while this screen's send-code request is in flight. */
+  get isSendingCode(): boolean {
+    return this.sendingCode;
+  }
+
+  /**
+   * The end of a successful sign-in: the tip "登录成功" (for `waitMs` first when given), the user stored
+   * and awaited, the tip closed, then `next` — only while the screen is still there. A screen that goes
+   * during the wait still stores the user, at once.
+   */
+  async completeSignIn(
+    userinfo: Userinfo,
+    waitMs: number,
+    next: (userinfo: Userinfo) => void,
+  ): Promise<void> {
+    const tip: RouteHandle | null = this.showTips(MSG_SIGNED_IN, IosDialogType.success);
+    const stillHere = waitMs > 0 ? await this.delay(waitMs) : this.mounted;
+    try {
+      await saveLoginSession(userinfo);
+    } catch (e) {
+      PrintLog.prints('storing the signed-in user failed', e);
+    }
+    tip?.close();
+    if (stillHere && this.mounted) next(userinfo);
+  }
+
+  /**
+   * A sign-in answer: the signed-in user on success, else null after the error tip (the answer's
+   * message, or "登录失败" for a success without a user). Nothing is stored here.
+   */
+  userOfAnswer(response: ApiResponse, message: string, data: unknown): Userinfo | null {
+    if (response === ApiResponse.success) {
+      const user = signedInUser(data);
+      if (user) return user;
+      this.errorTip(MSG_SIGN_IN_FAILED);
+      return null;
+    }
+    this.errorTip(message);
+    return null;
+  }
+
+  /** Opens the root page with every other route removed. */
+  openMain(): void {
+    this.navigator.pushNamedAndRemoveUntil('/main', null);
+  }
+}
