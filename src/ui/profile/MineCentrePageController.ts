@@ -3,6 +3,7 @@ import '../navigation/Navigator';
 import { createElement } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppConfig } from '../../core/config/AppConfig';
+import { LocationGate } from '../../core/location/LocationGate';
 import { AppEvent, QEventUtils } from '../../core/events/EventUtils';
 import { PrintLog } from '../../core/log/PrintLog';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
@@ -13,7 +14,9 @@ import { ModelSiteBean } from '../../core/network/model/ModelSiteBean';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
+import { HistorySync } from '../../device/sync/HistorySync';
 import { Ports } from '../../platform/Ports';
+import { showOpenGpsDialog } from '../home/OpenGpsDialog';
 import { SelectShareDialog } from '../home/widget/SelectShareDialog';
 import { ShareType } from '../home/widget/ShareType';
 import type { RouteHandle } from '../navigation/Navigator';
@@ -35,9 +38,22 @@ export class MineCentrePageController extends ApiStatefulWidgetState<ApiStateful
   shopUrl = AppConfig.settings.shopUrl;
   activityUrl = AppConfig.settings.makerSiteUrl;
 
+  /**
+   * The tab's way to a location fix for the data-sync row. The fix itself reaches the home screen's
+   * gate, which starts the synchronisation because the flag is set; this one only stops locating (and
+   * says so when the result has no province). Its location-off dialog is shown once per check.
+   */
+  readonly gate: LocationGate;
+
   constructor(widget: ApiStatefulWidget) {
     super(widget);
     makeObservable(this, { versionName: observable });
+    this.gate = new LocationGate({
+      showGpsDialog: (actions) => (this.mounted ? showOpenGpsDialog(this.navigator, actions) : null),
+      gpsDialog: 'once',
+      onGpsFoundOn: () => HistorySync.instance.markPending(),
+      noProvinceToast: true,
+    });
   }
 
   override initState(): void {
@@ -52,6 +68,8 @@ export class MineCentrePageController extends ApiStatefulWidgetState<ApiStateful
       },
       () => undefined,
     );
+    this.gate.start();
+    this.addDisposer(() => this.gate.dispose());
     this.getSite();
   }
 
@@ -101,8 +119,29 @@ export class MineCentrePageController extends ApiStatefulWidgetState<ApiStateful
     }
   }
 
-  /** The data-sync row. */
-  async showSynDialog(): Promise<void> {}
+  // ---- data sync --------------------------------------------------------------------------------
+
+  /**
+   * The data-sync row: asks first; with a device online it goes on to the permission and GPS checks
+   * and a fix, which the home screen turns into a synchronisation; without one it leads to the device
+   * tab. Signed out (the token is read now) it does nothing.
+   */
+  async showSynDialog(): Promise<RouteHandle | null> {
+    const token = await UserInfoUtils.getToken();
+    if (!token || !this.mounted) return null;
+    const online = StoreDeviceConnect.instance.isOnline;
+    return showTipsDialog({
+      title: '提醒',
+      content: online ? '您确定要将该烟具数据同步至服务器?' : '请先连接设备?',
+      leftText: online ? '暂不同步' : '取消',
+      rightText: online ? '立即同步' : '确定',
+      // Decided by the state when the button is tapped: the device may have come or gone meanwhile.
+      okCallback: () => {
+        if (StoreDeviceConnect.instance.isOnline) void this.gate.MyLocation();
+        else QEventUtils.instance.eventBus.fire(AppEvent.showDevice);
+      },
+    });
+  }
 
   // ---- sign-out ---------------------------------------------------------------------------------
 
