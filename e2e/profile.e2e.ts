@@ -138,6 +138,11 @@ describe('the profile tab in a phone-sized browser', () => {
     expect(await page.getByTestId('nav-title').last().textContent()).toBe('活动参与');
     await back(page, 'web-back');
 
+    await page.getByTestId('mine-row-5').click();
+    await page.getByTestId('tips-dialog').getByText('请先连接设备?').waitFor();
+    await screenshot(page, 'profile-sync-no-device');
+    await page.getByTestId('tips-dialog').getByRole('button', { name: '取消' }).click();
+
     await page.getByTestId('mine-row-6').click();
     await page.getByTestId('select-share-dialog').waitFor();
     await screenshot(page, 'profile-share-sheet');

@@ -11,7 +11,7 @@ import { CapacitorPush } from '../push/CapacitorPush';
 import { CapacitorQq } from '../qq/CapacitorQq';
 import { MlkitScanner } from '../scanner/MlkitScanner';
 import { CapacitorWechat } from '../wechat/CapacitorWechat';
-import { InAppBrowserWebView } from '../webview/InAppBrowserWebView';
+import { CapacitorBrowserWebView } from '../webview/CapacitorBrowserWebView';
 import { Ports } from '../Ports';
 
 /** The build settings the phone SDK ports need from start-up on. */
@@ -39,7 +39,7 @@ export function installSdkPorts(settings: SdkSettings): void {
     qq: new CapacitorQq(),
     apple: new CapacitorApple(settings.appStoreId),
     imagePicker: new CameraImagePicker(),
-    webView: new InAppBrowserWebView(),
+    webView: new CapacitorBrowserWebView(),
     launcher: new CapacitorAppLauncher(),
   });
 }
