@@ -16,6 +16,14 @@ import { BrowserScanner } from './scanner/BrowserScanner';
 import type { ScannerPort } from './scanner/ScannerPort';
 import { BrowserWechat } from './wechat/BrowserWechat';
 import type { WechatPort } from './wechat/WechatPort';
+import { BrowserImagePicker } from './imagepicker/BrowserImagePicker';
+import type { ImagePickerPort } from './imagepicker/ImagePickerPort';
+import { CanvasImageCodec } from './imagecodec/CanvasImageCodec';
+import type { ImageCodecPort } from './imagecodec/ImageCodecPort';
+import { BrowserAppLauncher } from './launcher/BrowserAppLauncher';
+import type { AppLauncherPort } from './launcher/AppLauncherPort';
+import { BrowserWebView } from './webview/BrowserWebView';
+import type { WebViewPort } from './webview/WebViewPort';
 import { BrowserApp } from './app/BrowserApp';
 import type { AppPort } from './app/AppPort';
 import type { BleCentral } from './ble/BlePort';
@@ -52,6 +60,10 @@ interface PortSet {
   scanner: ScannerPort;
   qq: QqPort;
   apple: ApplePort;
+  imagePicker: ImagePickerPort;
+  imageCodec: ImageCodecPort;
+  webView: WebViewPort;
+  launcher: AppLauncherPort;
 }
 
 const slots: { [K in keyof PortSet]: PortSlot<PortSet[K]> } = {
@@ -74,6 +86,11 @@ const slots: { [K in keyof PortSet]: PortSlot<PortSet[K]> } = {
   scanner: new PortSlot<ScannerPort>(() => new BrowserScanner()),
   qq: new PortSlot<QqPort>(() => new BrowserQq()),
   apple: new PortSlot<ApplePort>(() => new BrowserApple()),
+  imagePicker: new PortSlot<ImagePickerPort>(() => new BrowserImagePicker()),
+  // Pictures are cut on a canvas on phones too (the app runs in a web view): one implementation.
+  imageCodec: new PortSlot<ImageCodecPort>(() => new CanvasImageCodec()),
+  webView: new PortSlot<WebViewPort>(() => new BrowserWebView()),
+  launcher: new PortSlot<AppLauncherPort>(() => new BrowserAppLauncher()),
 };
 
 /**
@@ -132,6 +149,18 @@ export const Ports = {
   },
   get apple(): ApplePort {
     return slots.apple.get();
+  },
+  get imagePicker(): ImagePickerPort {
+    return slots.imagePicker.get();
+  },
+  get imageCodec(): ImageCodecPort {
+    return slots.imageCodec.get();
+  },
+  get webView(): WebViewPort {
+    return slots.webView.get();
+  },
+  get launcher(): AppLauncherPort {
+    return slots.launcher.get();
   },
   install(impls: Partial<PortSet>): void {
     for (const [name, impl] of Object.entries(impls)) {

@@ -1,12 +1,15 @@
 import { BrowserApple } from './apple/BrowserApple';
 import { BrowserCapture } from './capture/BrowserCapture';
 import { BrowserGps } from './gps/BrowserGps';
+import { BrowserImagePicker } from './imagepicker/BrowserImagePicker';
+import { BrowserAppLauncher } from './launcher/BrowserAppLauncher';
 import { BrowserLocation } from './location/BrowserLocation';
 import { BrowserPermissions } from './permissions/BrowserPermissions';
 import { BrowserPush } from './push/BrowserPush';
 import { BrowserQq } from './qq/BrowserQq';
 import { BrowserScanner } from './scanner/BrowserScanner';
 import { BrowserWechat } from './wechat/BrowserWechat';
+import { BrowserWebView } from './webview/BrowserWebView';
 import { Ports } from './Ports';
 
 /** The browser stand-ins of the SDK ports, for browser tests and the development page to drive. */
@@ -20,6 +23,9 @@ export interface HalvoPlatformControls {
   readonly capture: BrowserCapture | null;
   readonly qq: BrowserQq | null;
   readonly apple: BrowserApple | null;
+  readonly imagePicker: BrowserImagePicker | null;
+  readonly webView: BrowserWebView | null;
+  readonly launcher: BrowserAppLauncher | null;
 }
 
 declare global {
@@ -63,6 +69,15 @@ export function platformControls(): HalvoPlatformControls {
     },
     get apple() {
       return standIn(() => Ports.apple, BrowserApple);
+    },
+    get imagePicker() {
+      return standIn(() => Ports.imagePicker, BrowserImagePicker);
+    },
+    get webView() {
+      return standIn(() => Ports.webView, BrowserWebView);
+    },
+    get launcher() {
+      return standIn(() => Ports.launcher, BrowserAppLauncher);
     },
   };
 }

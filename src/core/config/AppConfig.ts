@@ -45,6 +45,9 @@ export interface AppSettings {
   appStoreId: string;
   /** Thumbnail shown with web pages shared to WeChat. */
   shareThumbnail: string;
+  /** The online shop's page and the maker's web site (the activity page) until the cloud names others. */
+  shopUrl: string;
+  makerSiteUrl: string;
   /** Connect and receive time-outs of the cloud client. */
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -69,6 +72,8 @@ export function loadSettings(env: Env = readEnv()): AppSettings {
     universalLink: text(env, 'VITE_UNIVERSAL_LINK', ''),
     appStoreId: text(env, 'VITE_APP_STORE_ID', ''),
     shareThumbnail: text(env, 'VITE_SHARE_THUMBNAIL', `${apiBaseUrl}/static/share_thumb.png`),
+    shopUrl: text(env, 'VITE_SHOP_URL', `${apiBaseUrl}/static/shop/index.html`),
+    makerSiteUrl: text(env, 'VITE_MAKER_SITE_URL', `${apiBaseUrl}/static/shop/activity.html`),
     connectTimeoutMs: int(env, 'VITE_CONNECT_TIMEOUT_MS', 15000),
     receiveTimeoutMs: int(env, 'VITE_RECEIVE_TIMEOUT_MS', 15000),
     firmwareDownloadTimeoutMs: int(env, 'VITE_FIRMWARE_DOWNLOAD_TIMEOUT_MS', 60000),

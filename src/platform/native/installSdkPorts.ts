@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorApple } from '../apple/CapacitorApple';
 import { DomCapture } from '../capture/DomCapture';
 import { CapacitorGps } from '../gps/CapacitorGps';
+import { CameraImagePicker } from '../imagepicker/CameraImagePicker';
+import { CapacitorAppLauncher } from '../launcher/CapacitorAppLauncher';
 import { CapacitorLocation } from '../location/CapacitorLocation';
 import { ReverseGeocoder } from '../location/ReverseGeocoder';
 import { CapacitorPermissions } from '../permissions/CapacitorPermissions';
@@ -9,6 +11,7 @@ import { CapacitorPush } from '../push/CapacitorPush';
 import { CapacitorQq } from '../qq/CapacitorQq';
 import { MlkitScanner } from '../scanner/MlkitScanner';
 import { CapacitorWechat } from '../wechat/CapacitorWechat';
+import { CapacitorBrowserWebView } from '../webview/CapacitorBrowserWebView';
 import { Ports } from '../Ports';
 
 /** The build settings the phone SDK ports need from start-up on. */
@@ -21,7 +24,7 @@ export interface SdkSettings {
 
 /**
  * Puts the phone implementations of the SDK ports in place (location, GPS, permissions, WeChat, view
- * capture, push, scanner, QQ, Apple). Called once at start-up inside the app.
+ * capture, push, scanner, QQ, Apple, image picker, web view, app launcher). Called once at start-up inside the app.
  */
 export function installSdkPorts(settings: SdkSettings): void {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -35,5 +38,8 @@ export function installSdkPorts(settings: SdkSettings): void {
     scanner: new MlkitScanner(),
     qq: new CapacitorQq(),
     apple: new CapacitorApple(settings.appStoreId),
+    imagePicker: new CameraImagePicker(),
+    webView: new CapacitorBrowserWebView(),
+    launcher: new CapacitorAppLauncher(),
   });
 }

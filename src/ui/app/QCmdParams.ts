@@ -38,7 +38,7 @@ export const QCmdParams = {
       () => createElement(HalvoHomePage),
       () => createElement(HalvoDevicePage),
       () => createElement(HalvoRecordPage, { apiModels: [] }),
-      () => createElement(HalvoProfilePage),
+      () => createElement(HalvoProfilePage, { profileItems: QCmdParams.profileItems }),
     ]));
   },
 

@@ -44,8 +44,8 @@ describe('navigator operations', () => {
     expect(element(main).props).toEqual({ apiModels: [] });
     const unknown = nav.pushNamed('/no/such/page', { a: 1 });
     expect(element(unknown).type).toBe(QUnknownPage);
-    // a row whose screen is not written yet opens the unknown page too
-    expect(element(nav.pushNamed('/mine/newsPage')).type).toBe(QUnknownPage);
+    // every row of the table has its screen by now
+    expect(element(nav.pushNamed('/mine/newsPage')).type).not.toBe(QUnknownPage);
     expect(nav.pageNames).toEqual(['/main', '/no/such/page', '/mine/newsPage']);
   });
 

@@ -7,6 +7,15 @@ import { LoginPage } from '../account/LoginPage';
 import { PhoneTestingPage } from '../account/PhoneTestingPage';
 import { ResetPasswordPage } from '../account/ResetPasswordPage';
 import { ResetSuccessPage } from '../account/ResetSuccessPage';
+import { EditInfoPage } from '../profile/EditInfoPage';
+import { FeedbackPage } from '../profile/FeedbackPage';
+import { HelpCenterPage } from '../profile/HelpCenterPage';
+import { HelpDetailsPage } from '../profile/HelpDetailsPage';
+import { NewsDetailsPage } from '../profile/NewsDetailsPage';
+import { NewsPage } from '../profile/NewsPage';
+import { OnlineMallPage } from '../profile/OnlineMallPage';
+import { SuccessPage } from '../profile/SuccessPage';
+import { UpdatePhonePage } from '../profile/UpdatePhonePage';
 import { Navigator } from './Navigator';
 import { QUnknownPage } from './QUnknownPage';
 
@@ -74,19 +83,19 @@ const table: RouteRow[] = [
     props: withArgs,
   },
   { name: '/login/successPage', screenName: 'ResetSuccessPage', screen: ResetSuccessPage, props: () => ({}) },
-  { name: '/mine/newsPage', screenName: 'NewsPage', screen: null, props: requests },
+  { name: '/mine/newsPage', screenName: 'NewsPage', screen: NewsPage, props: requests },
   // "id", "flag"
-  { name: '/mine/newsDetailsPage', screenName: 'NewsDetailsPage', screen: null, props: withArgs },
-  { name: '/mine/helpCenterPage', screenName: 'HelpCenterPage', screen: null, props: requests },
+  { name: '/mine/newsDetailsPage', screenName: 'NewsDetailsPage', screen: NewsDetailsPage, props: withArgs },
+  { name: '/mine/helpCenterPage', screenName: 'HelpCenterPage', screen: HelpCenterPage, props: requests },
   // "name", "id"
-  { name: '/mine/helpDetailsPage', screenName: 'HelpDetailsPage', screen: null, props: withArgs },
-  { name: '/mine/feedbackPage', screenName: 'FeedbackPage', screen: null, props: requests },
+  { name: '/mine/helpDetailsPage', screenName: 'HelpDetailsPage', screen: HelpDetailsPage, props: withArgs },
+  { name: '/mine/feedbackPage', screenName: 'FeedbackPage', screen: FeedbackPage, props: requests },
   // "image", "title", "content"
-  { name: '/mine/successPage', screenName: 'SuccessPage', screen: null, props: argsOnly },
+  { name: '/mine/successPage', screenName: 'SuccessPage', screen: SuccessPage, props: argsOnly },
   // "url", "title"
-  { name: '/mine/webviewPage', screenName: 'OnlineMallPage', screen: null, props: argsOnly },
-  { name: '/mine/editInfoPage', screenName: 'EditInfoPage', screen: null, props: requests },
-  { name: '/mine/updatePhonePage', screenName: 'UpdatePhonePage', screen: null, props: requests },
+  { name: '/mine/webviewPage', screenName: 'OnlineMallPage', screen: OnlineMallPage, props: argsOnly },
+  { name: '/mine/editInfoPage', screenName: 'EditInfoPage', screen: EditInfoPage, props: requests },
+  { name: '/mine/updatePhonePage', screenName: 'UpdatePhonePage', screen: UpdatePhonePage, props: requests },
   { name: '/devices/settingPage', screenName: 'SettingPage', screen: SettingPage, props: requests },
 ];
 

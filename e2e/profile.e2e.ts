@@ -1,0 +1,243 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { cloudControl, launchBrowser, newPhone, openApp, screenshot } from './harness';
+
+const MOBILE = '13900000071';
+const TOKEN = 'e2e-profile-token';
+
+/** The width and height of a JPEG, read from its first frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  for (let i = 2; i + 9 < bytes.length;) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1]!;
+    const len = bytes.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc2)
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + len;
+  }
+  return null;
+}
+
+/** Closes the top page by its back icon. */
+async function back(page: Page, testId = 'nav-back'): Promise<void> {
+  await page.getByTestId(testId).last().click();
+}
+
+describe('the profile tab in a phone-sized browser', () => {
+  let browser: Browser;
+  const cloudUrl = () => inject('cloudUrl');
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a signed-in user opens each row, edits the nickname, changes the avatar, reads a message, sends feedback and signs out', async () => {
+    await cloudControl(cloudUrl(), 'reset', {});
+    await cloudControl(cloudUrl(), 'seedUser', {
+      mobile: MOBILE,
+      token: TOKEN,
+      nickname: '小明',
+      birthday: '1990-05-20',
+      address: '北京市北京市东城区',
+      level: 2,
+      profile: 1,
+    });
+    await cloudControl(cloudUrl(), 'seedMessage', {
+      title: '新品上市',
+      content: '<p>全新口味<b>今日上市</b>，欢迎体验。</p>',
+      mobile: MOBILE,
+    });
+    const context = await newPhone(browser, {
+      prefs: {
+        privacy: 'true',
+        'is_first_open_ad_1.0.0': 'true',
+        nickname: '小明',
+        mobile: MOBILE,
+        birthday: '1990.05.20',
+        address: '北京市北京市东城区',
+        level: '2',
+        sex: '2',
+      },
+      secure: { token: TOKEN },
+    });
+    const page = await openApp(context, inject('appUrl'));
+    await page.waitForFunction(() => window.__halvoSim !== undefined);
+    // Held away from the phone: no connection and no history sync toast over the screenshots.
+    await page.evaluate(() => (window.__halvoSim!.device.rssi = -60));
+    await page.getByTestId('root-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('mine-nickname').filter({ hasText: '小明' }).waitFor();
+    await page.getByTestId('mine-version').waitFor();
+    await screenshot(page, 'profile-tab');
+
+    // The level table.
+    await page.getByTestId('mine-level').click();
+    await page.getByTestId('level-dialog').waitFor();
+    expect(await page.getByTestId('level-row').allTextContents()).toEqual([
+      '积分值: 0-199',
+      '积分值: 200-799',
+      '积分值: 800-1999',
+      '积分值: 2000-4999',
+      '积分值: 5000以上',
+    ]);
+    await screenshot(page, 'profile-level-dialog');
+    await page.getByTestId('level-close').click();
+
+    // The rows, one after the other.
+    await page.getByTestId('mine-row-0').click();
+    await page.getByTestId('news-item').first().waitFor();
+    await screenshot(page, 'profile-news');
+    await page.getByTestId('news-item').first().click();
+    await page.getByTestId('news-article').getByText('今日上市').waitFor();
+    await screenshot(page, 'profile-news-details');
+    await back(page);
+    await back(page);
+
+    await page.getByTestId('mine-row-1').click();
+    await page.getByTestId('web-frame').waitFor();
+    expect(await page.getByTestId('web-frame').getAttribute('sandbox')).toBe(
+      'allow-scripts allow-forms allow-popups',
+    );
+    expect(await page.getByTestId('nav-title').last().textContent()).toBe('网上商城');
+    await screenshot(page, 'profile-shop');
+    await back(page, 'web-back');
+
+    await page.getByTestId('mine-row-2').click();
+    await page.getByTestId('help-entry').first().waitFor();
+    await screenshot(page, 'profile-help-centre');
+    await page.getByTestId('help-entry').first().click();
+    await page.getByTestId('help-article').getByText('长按设备按键').waitFor();
+    await screenshot(page, 'profile-help-article');
+    await back(page);
+
+    await page.getByTestId('help-feedback').click();
+    await page.getByTestId('feedback-page').waitFor();
+    await screenshot(page, 'profile-feedback-empty');
+    await page.getByTestId('feedback-title').fill('连接问题');
+    await page.getByTestId('feedback-content').fill('有时连接较慢，希望改进。');
+    await screenshot(page, 'profile-feedback-filled');
+    await page.getByTestId('feedback-submit').click();
+    await page.getByTestId('success-page').waitFor();
+    await screenshot(page, 'profile-feedback-success');
+    const feedback = await cloudControl<{ title: string; content: string }[]>(cloudUrl(), 'feedback');
+    expect(feedback.map((f) => [f.title, f.content])).toEqual([['连接问题', '有时连接较慢，希望改进。']]);
+    await page.getByTestId('success-done').click();
+    await page.getByTestId('help-center-page').waitFor();
+    await back(page);
+
+    await page.getByTestId('mine-row-3').click();
+    await page.getByTestId('tips-dialog').waitFor();
+    await screenshot(page, 'profile-update-check');
+    await page.getByTestId('tips-dialog').getByRole('button').first().click();
+
+    await page.getByTestId('mine-row-4').click();
+    await page.getByTestId('web-frame').waitFor();
+    expect(await page.getByTestId('nav-title').last().textContent()).toBe('活动参与');
+    await back(page, 'web-back');
+
+    await page.getByTestId('mine-row-5').click();
+    await page.getByTestId('tips-dialog').getByText('请先连接设备?').waitFor();
+    await screenshot(page, 'profile-sync-no-device');
+    await page.getByTestId('tips-dialog').getByRole('button', { name: '取消' }).click();
+
+    await page.getByTestId('mine-row-6').click();
+    await page.getByTestId('select-share-dialog').waitFor();
+    await screenshot(page, 'profile-share-sheet');
+    await page.getByTestId('share-icon_friend_share').click();
+    const shares = await page.evaluate(() =>
+      window.__halvoPlatform?.wechat?.shares.map((s) => (s as { webPageUrl?: string }).webPageUrl),
+    );
+    expect(shares).toEqual([`${cloudUrl()}/api/share/share?type=ShareType.Friend`]);
+
+    for (const [row, title] of [
+      ['mine-row-7', '隐私协议'],
+      ['mine-row-8', '用户协议'],
+    ] as const) {
+      await page.getByTestId(row).click();
+      await page.getByTestId('web-frame').waitFor();
+      expect(await page.getByTestId('nav-title').last().textContent()).toBe(title);
+      await screenshot(page, `profile-${row}`);
+      await back(page, 'web-back');
+    }
+
+    // The editor: nickname, then the avatar.
+    await page.getByTestId('mine-user-row').click();
+    await page.getByTestId('edit-info-page').waitFor();
+    await page.getByTestId('edit-phone-value').filter({ hasText: MOBILE }).waitFor();
+    await screenshot(page, 'profile-editor');
+    await page.getByTestId('edit-nickname').click();
+    await page.getByPlaceholder('请输入名称.').fill('新昵称123456');
+    await screenshot(page, 'profile-nickname-dialog');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('edit-nickname-value').filter({ hasText: '新昵称12345' }).waitFor();
+    expect((await cloudControl<{ nickname: string }>(cloudUrl(), `user?mobile=${MOBILE}`)).nickname).toBe(
+      '新昵称12345',
+    );
+
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1600;
+      canvas.height = 1200;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#68cbee';
+      ctx.fillRect(0, 0, 1600, 1200);
+      ctx.fillStyle = '#ffffff';
+      ctx.beginPath();
+      ctx.arc(800, 600, 400, 0, Math.PI * 2);
+      ctx.fill();
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      window.__halvoPlatform!.imagePicker!.queue({ name: 'IMG_2041.png', type: 'image/png', bytes });
+    });
+    await page.getByTestId('edit-avatar').click();
+    await page.getByTestId('select-image-dialog').waitFor();
+    await screenshot(page, 'profile-avatar-source');
+    await page.getByTestId('select-image-second').click();
+    // The stored avatar of the cloud's profile may show first; the new one comes from the upload.
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector<HTMLImageElement>('[data-testid="edit-avatar-picture-image"]');
+        return (
+          !!img &&
+          img.src.includes('/uploads/') &&
+          img.complete &&
+          img.naturalWidth > 0 &&
+          getComputedStyle(img).opacity === '1'
+        );
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    const uploads = await cloudControl<
+      { filename: string; contentType: string; url: string; base64: string }[]
+    >(cloudUrl(), 'imageUploads');
+    expect(uploads.map((u) => [u.filename, u.contentType])).toEqual([['IMG_2041.jpg', 'image/jpeg']]);
+    expect(jpegSize(Buffer.from(uploads[0]!.base64, 'base64'))).toEqual({ width: 300, height: 300 });
+    expect((await cloudControl<{ avatar: string }>(cloudUrl(), `user?mobile=${MOBILE}`)).avatar).toBe(
+      uploads[0]!.url,
+    );
+    await screenshot(page, 'profile-editor-new-avatar');
+
+    await page.getByTestId('edit-info-back').click();
+    await page.getByTestId('mine-nickname').filter({ hasText: '新昵称12345' }).waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="mine-avatar-image"]');
+      return !!img && img.src.includes('/uploads/') && img.complete && img.naturalWidth > 0;
+    });
+    await screenshot(page, 'profile-tab-after-edit');
+
+    // Sign-out.
+    await page.getByTestId('mine-sign-out').click();
+    await page.getByTestId('tips-dialog').getByText('您确定要退出当前帐号吗?').waitFor();
+    await screenshot(page, 'profile-sign-out-dialog');
+    await page.getByTestId('tips-dialog').getByRole('button', { name: '退出' }).click();
+    // The sign-in screen is built by the account screens; until then its route opens the unknown page.
+    await page.locator('[data-testid="unknown-page"], [data-testid="login-page"]').first().waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('halvo.secure.token'))).toBeNull();
+    await screenshot(page, 'profile-after-sign-out');
+    await context.close();
+  });
+});

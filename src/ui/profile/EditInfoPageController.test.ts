@@ -1,0 +1,238 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { QEventUtils } from '../../core/events/EventUtils';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
+import { Ports } from '../../platform/Ports';
+import type { BrowserImagePicker } from '../../platform/imagepicker/BrowserImagePicker';
+import { Navigator } from '../navigation/Navigator';
+import {
+  freshApp,
+  propsOf,
+  recordTips,
+  runFor,
+  runUntil,
+  startPage,
+  teardown,
+  toasts,
+  topOf,
+  useFakeClock,
+} from '../device/testKit';
+import type { SelectImageDialogProps } from './widget/SelectImageDialog';
+import {
+  birthdayText,
+  EditInfoPageController,
+  MSG_PICTURE_UNREADABLE,
+  MSG_UPLOAD_FAILED,
+} from './EditInfoPageController';
+import { FakeImageCodec, fakePicture, readFakeJpeg } from './testPictures';
+
+let cloud: RunningCloud;
+beforeAll(async () => {
+  cloud = await startCloud();
+});
+afterAll(() => cloud.close());
+
+const MOBILE = '13900000031';
+let page: EditInfoPageController;
+let tips: ReturnType<typeof recordTips>;
+let changes: number;
+const held = () => cloud.control.user(MOBILE)!;
+const lastProfile = () => cloud.control.lastRequest('/api/user/profile');
+const picker = () => Ports.imagePicker as BrowserImagePicker;
+
+beforeEach(async () => {
+  useFakeClock();
+  cloud.control.reset();
+  freshApp(cloud.url, null);
+  Ports.install({ imageCodec: new FakeImageCodec() });
+  cloud.control.seedUser({ mobile: MOBILE, token: 'tok-edit', nickname: '旧名', gender: 1 });
+  await UserInfoUtils.setToken('tok-edit');
+  await UserInfoUtils.setNickname('旧名');
+  await UserInfoUtils.setMobile(MOBILE);
+  await UserInfoUtils.setSex(0);
+  Navigator.instance.push({ name: '/main', render: () => null });
+  changes = 0;
+  QEventUtils.instance.eventBus.on('profileChange', () => changes++);
+  page = startPage(new EditInfoPageController({ apiModels: [] }), '/mine/editInfoPage');
+  await runUntil(() => page.mobile !== null, 500);
+  tips = recordTips();
+});
+afterEach(() => {
+  teardown();
+});
+
+describe('profile editor', () => {
+  it('loads the stored fields; a stored gender 0 counts as female', () => {
+    expect([page.nickname, page.mobile, page.sex]).toEqual(['旧名', MOBILE, 1]);
+  });
+
+  it.each([
+    [
+      'nickname',
+      { nickname: '新名' },
+      'token=tok-edit&avatar&nickname=%E6%96%B0%E5%90%8D&birthday&gender&address',
+      { nickname: '新名' },
+    ],
+    [
+      'birthday',
+      { birthday: '1990.03.05' },
+      'token=tok-edit&avatar&nickname&birthday=1990.03.05&gender&address',
+      { birthday: '1990.03.05' },
+    ],
+    [
+      'gender',
+      { gender: 2 as const },
+      'token=tok-edit&avatar&nickname&birthday&gender=2&address',
+      { gender: 2 },
+    ],
+  ])(
+    'a %s change is sent with the other keys bare, held by the cloud, then stored',
+    async (_n, change, body, cloudHolds) => {
+      expect(await page.ImproveInfo(change)).toBe(true);
+      expect(lastProfile()?.body).toBe(body);
+      expect(held()).toMatchObject(cloudHolds);
+      expect(tips.map((t) => t.text)).toEqual(['正在提交信息...', '提交成功']);
+      expect(tips[0]!.up()).toBe(false);
+    },
+  );
+
+  it('the region is sent joined by commas and stored without them', async () => {
+    await page.ImproveInfo({ address: '北京市,北京市,东城区' });
+    expect(lastProfile()?.fields['address']).toBe('北京市,北京市,东城区');
+    expect(await UserInfoUtils.getAddress()).toBe('北京市北京市东城区');
+    expect(page.address).toBe('北京市北京市东城区');
+  });
+
+  it('a nickname is stored and announced only after the cloud accepted it', async () => {
+    cloud.control.failEndpoint('/api/user/profile', { code: 0, msg: '昵称含有敏感词', times: 1 });
+    expect(await page.onNicknameOk('坏名')).toBe(false);
+    await runFor(20);
+    expect(await UserInfoUtils.getNickname()).toBe('旧名');
+    expect([page.nickname, changes]).toEqual(['旧名', 0]);
+    expect(tips.map((t) => t.text)).toEqual(['正在提交信息...', '昵称含有敏感词']);
+
+    expect(await page.onNicknameOk('好名')).toBe(true);
+    await runFor(20);
+    expect([await UserInfoUtils.getNickname(), page.nickname, changes]).toEqual(['好名', '好名', 1]);
+    expect(await page.onNicknameOk('')).toBe(false);
+  });
+
+  it('the gender sheet marks the held gender and sends the one tapped', async () => {
+    const sheet = page.showSelectSexDialog();
+    const props = propsOf<SelectImageDialogProps>(topOf('sheet'));
+    expect([props.firstImage, props.secondImage]).toEqual([
+      'assets/images/icon_female_select.png',
+      'assets/images/icon_male.png',
+    ]);
+    props.imageCallback();
+    expect(sheet.mounted).toBe(false);
+    await runUntil(() => page.sex === 2 && lastProfile() !== null, 2000);
+    await runFor(50);
+    expect(await UserInfoUtils.getSex()).toBe(2);
+  });
+
+  it.each([
+    [new Date(1990, 2, 5), '1990.03.05'],
+    [new Date(2001, 11, 31, 23, 30), '2001.12.31'],
+  ])('birthday text of %s', (d, text) => {
+    expect(birthdayText(d)).toBe(text);
+  });
+
+  it('the password row opens the phone check with the held number, or says there is none', async () => {
+    page.onPasswordTap();
+    expect(Navigator.instance.pageNames.at(-1)).toBe('/login/phoneTestingPage');
+    Navigator.instance.entries.at(-1)!.handle.close();
+    page.mobile = '';
+    page.onPasswordTap();
+    expect(toasts()).toEqual(['未读取到手机号']);
+  });
+
+  it('the back icon hands over what the cloud holds; back on top the fields are read again', async () => {
+    const above = Navigator.instance.pushNamed('/mine/updatePhonePage');
+    await UserInfoUtils.setBirthday('1980.01.01');
+    above.close();
+    await runUntil(() => page.birthday === '1980.01.01', 500);
+    expect(page.birthday).toBe('1980.01.01');
+    const result = page.route!.result;
+    page.onBack();
+    expect(await result).toEqual({ avatar: null, name: '旧名' });
+  });
+
+  it('a new phone number announced on the bus shows at once', async () => {
+    QEventUtils.instance.eventBus.fire('13900000099');
+    await runFor(5);
+    expect(page.mobile).toBe('13900000099');
+  });
+
+  describe('avatar', () => {
+    it('a 4000 × 3000 photo arrives as a 300 × 300 JPEG cut from the middle; stored after the cloud took it', async () => {
+      picker().queue(fakePicture(4000, 3000, 'DCIM/IMG_0001.HEIC'));
+      const sheet = page.showSelectImageDialog();
+      await page.pickAvatar(sheet, 'camera');
+      expect(sheet.mounted).toBe(false);
+      const [upload] = cloud.control.imageUploads();
+      expect(upload?.filename).toBe('IMG_0001.jpg');
+      expect(readFakeJpeg(upload!.bytes)).toEqual({
+        source: { x: 500, y: 0, width: 3000, height: 3000 },
+        width: 300,
+        height: 300,
+        quality: 0.9,
+      });
+      await runFor(20);
+      expect(held()['avatar']).toBe(upload!.url);
+      expect([await UserInfoUtils.getAvatar(), page.avatar, changes]).toEqual([upload!.url, upload!.url, 1]);
+      expect(tips.map((t) => t.text)).toEqual(['正在提交信息...', '提交成功']);
+    });
+
+    it('a small picture keeps its size', async () => {
+      picker().queue(fakePicture(120, 200));
+      await page.pickAvatar(page.showSelectImageDialog(), 'gallery');
+      expect(readFakeJpeg(cloud.control.imageUploads()[0]!.bytes)).toMatchObject({ width: 120, height: 120 });
+      expect(picker().requests).toEqual(['gallery']);
+    });
+
+    it('backing out of the picker closes the sheet and changes nothing', async () => {
+      picker().queue(null);
+      const sheet = page.showSelectImageDialog();
+      await page.pickAvatar(sheet, 'camera');
+      expect(sheet.mounted).toBe(false);
+      expect(cloud.control.imageUploads()).toEqual([]);
+      expect(tips).toEqual([]);
+    });
+
+    it('a picture that cannot be decoded is refused with a message', async () => {
+      picker().queue({ name: 'x.jpg', type: 'image/jpeg', bytes: new Uint8Array([1, 2, 3]) });
+      await page.pickAvatar(page.showSelectImageDialog(), 'gallery');
+      expect(tips.map((t) => t.text)).toEqual([MSG_PICTURE_UNREADABLE]);
+      expect(cloud.control.imageUploads()).toEqual([]);
+    });
+
+    it.each([
+      ['refused', { code: 0, msg: '只能上传图片' }, '只能上传图片'],
+      [
+        'no address in the answer',
+        { body: JSON.stringify({ code: 1, msg: 'ok', data: {} }) },
+        MSG_UPLOAD_FAILED,
+      ],
+      ['server error', { status: 502 }, MSG_UPLOAD_FAILED],
+    ])('a failed upload (%s) is told and stores nothing', async (_n, fault, text) => {
+      cloud.control.failEndpoint('/api/common/upload', fault);
+      picker().queue(fakePicture(400, 400));
+      await page.pickAvatar(page.showSelectImageDialog(), 'camera');
+      expect(tips.map((t) => t.text)).toEqual(['正在提交信息...', text]);
+      expect(tips[0]!.up()).toBe(false);
+      expect(lastProfile()).toBeNull();
+      expect([await UserInfoUtils.getAvatar(), changes]).toEqual([null, 0]);
+    });
+
+    it('a silent cloud ends the upload at the client time-out with a message', async () => {
+      cloud.control.stallEndpoint('/api/common/upload');
+      picker().queue(fakePicture(400, 400));
+      const done = page.pickAvatar(page.showSelectImageDialog(), 'camera');
+      await runUntil(() => tips.length === 2, 20_000);
+      await done;
+      expect(tips.map((t) => t.text)).toEqual(['正在提交信息...', MSG_UPLOAD_FAILED]);
+      cloud.control.clearFaults();
+    });
+  });
+});

@@ -1,0 +1,317 @@
+// The navigator loads the route table, whose screens extend the screen base: it must come first.
+import '../navigation/Navigator';
+import { createElement } from 'react';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { ProfileStatueChange, QEventUtils } from '../../core/events/EventUtils';
+import { PrintLog } from '../../core/log/PrintLog';
+import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
+import { ApiModel } from '../../core/network/ApiModel';
+import { ApiService } from '../../core/network/ApiService';
+import { postMultipart } from '../../core/network/MultipartUpload';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
+import { Ports } from '../../platform/Ports';
+import type { ImageSource } from '../../platform/imagepicker/ImagePickerPort';
+import type { RouteHandle } from '../navigation/Navigator';
+import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
+import { showDialog } from '../screen/QHUD';
+import { QAssets } from '../theme/QAssets';
+import { QPictureManager } from '../theme/QPictureManager';
+import { DateTimePickerAdapter } from '../widget/DateTimePickerAdapter';
+import { IosDialogType } from '../widget/IosTipsDialog';
+import { showIOTextDialog } from '../widget/IOTextDialog';
+import { PickHelper } from '../widget/PickHelper';
+import { Picker } from '../widget/Picker';
+import { cropAvatar, type CroppedAvatar } from './AvatarCrop';
+import type { EditInfoResult } from './MineTopPageController';
+import { SelectImageDialog } from './widget/SelectImageDialog';
+
+/** Shown when a picked picture cannot be read as an image. */
+export const MSG_PICTURE_UNREADABLE = '无法读取该图片';
+/** Shown when the avatar could not be uploaded and the cloud gave no message of its own. */
+export const MSG_UPLOAD_FAILED = '头像上传失败';
+
+/** One profile change: exactly one of the five keys has a value. */
+export interface ProfileChange {
+  avatar?: string;
+  nickname?: string;
+  birthday?: string;
+  gender?: 1 | 2;
+  address?: string;
+}
+
+const asset = (name: QAssets) => QPictureManager.instance.getAssetsImage(name);
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The birthday text of a picked date: YYYY.MM.DD, in the phone's calendar. */
+export function birthdayText(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
+}
+
+/**
+ * The profile editor: the stored profile fields, each change sent to the cloud and stored only once the
+ * cloud accepted it, the avatar cut and upload, and the ways to the phone change and password reset.
+ */
+export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWidget> {
+  avatar: string | null = null;
+  nickname: string | null = null;
+  birthday: string | null = null;
+  /** 1 = female, 2 = male; null when none is stored. */
+  sex: number | null = 1;
+  address: string | null = null;
+  mobile: string | null = null;
+
+  private wasTop = true;
+
+  constructor(widget: ApiStatefulWidget) {
+    super(widget);
+    makeObservable(this, {
+      avatar: observable,
+      nickname: observable,
+      birthday: observable,
+      sex: observable,
+      address: observable,
+      mobile: observable,
+    });
+  }
+
+  override initState(): void {
+    if (this.mounted) return;
+    super.initState();
+    this.getDate();
+    const bus = QEventUtils.instance.eventBus;
+    const phone = bus.on('string', (m) => runInAction(() => (this.mobile = m)));
+    const nav = this.navigator.subscribe(() => this.onStackChanged());
+    this.addDisposer(() => {
+      phone.cancel();
+      nav();
+    });
+  }
+
+  /** Reads the stored fields again whenever the editor is back on top after a screen above it closed. */
+  private onStackChanged(): void {
+    const pages = this.navigator.entries.filter((e) => e.handle.kind === 'page');
+    const top = pages.at(-1)?.handle ?? null;
+    const isTop = this.route !== null && top === this.route;
+    if (isTop && !this.wasTop) this.getDate();
+    this.wasTop = isTop;
+  }
+
+  /** The stored fields; each read updates its own field when it completes. */
+  getDate(): void {
+    const read = <T>(get: () => Promise<T | null>, set: (v: T | null) => void) => {
+      get().then(
+        (v) => {
+          if (this.mounted) runInAction(() => set(v));
+        },
+        (e: unknown) => PrintLog.prints('stored field unreadable', e),
+      );
+    };
+    read(UserInfoUtils.getAvatar, (v) => (this.avatar = v));
+    read(UserInfoUtils.getNickname, (v) => (this.nickname = v));
+    read(UserInfoUtils.getBirthday, (v) => (this.birthday = v));
+    read(UserInfoUtils.getSex, (v) => (this.sex = v === 0 ? 1 : v));
+    read(UserInfoUtils.getAddress, (v) => (this.address = v));
+    read(UserInfoUtils.getMobile, (v) => (this.mobile = v));
+  }
+
+  /** The back icon hands the header the avatar and nickname the cloud holds. */
+  onBack(): void {
+    const result: EditInfoResult = { avatar: this.avatar, name: this.nickname };
+    this.route?.close(result);
+  }
+
+  // ---- the edits --------------------------------------------------------------------------------
+
+  showIOTextDialog(): RouteHandle {
+    return showIOTextDialog({
+      content: '请输入名称.',
+      leftText: '取消',
+      rightText: '确定',
+      okCallback: (text) => void this.onNicknameOk(text),
+    });
+  }
+
+  onNicknameOk(text: string): Promise<boolean> {
+    if (!text) return Promise.resolve(false);
+    return this.ImproveInfo({ nickname: text });
+  }
+
+  showPickerDateTime(): Picker {
+    const adapter = new DateTimePickerAdapter({
+      type: 7,
+      isNumberMonth: true,
+      yearSuffix: '年',
+      monthSuffix: '月',
+      daySuffix: '日',
+      minValue: new Date(1900, 0, 1),
+      maxValue: new Date(),
+      value: new Date(),
+    });
+    const picker = new Picker({
+      adapter,
+      title: createElement('span', null, '选择出生日期'),
+      cancelText: '取消',
+      confirmText: '完成',
+      height: 251,
+      itemExtent: 42,
+      onConfirm: () => {
+        if (adapter.value) void this.ImproveInfo({ birthday: birthdayText(adapter.value) });
+      },
+    });
+    void picker.showModal(this);
+    return picker;
+  }
+
+  showSelectSexDialog(): RouteHandle {
+    const female = this.sex === 1;
+    const sheet: RouteHandle = this.navigator.showSheet(() =>
+      createElement(SelectImageDialog, {
+        firstImage: asset(female ? QAssets.icon_female_select : QAssets.icon_female),
+        secondImage: asset(female ? QAssets.icon_male : QAssets.icon_male_select),
+        imageWidth: 35,
+        imageHeight: 35,
+        photoCallback: () => this.onSexPicked(sheet, 1),
+        imageCallback: () => this.onSexPicked(sheet, 2),
+      }),
+    );
+    return sheet;
+  }
+
+  onSexPicked(sheet: RouteHandle, code: 1 | 2): Promise<boolean> {
+    sheet.close();
+    runInAction(() => (this.sex = code));
+    return this.ImproveInfo({ gender: code });
+  }
+
+  showCityDialog(): Picker {
+    return PickHelper.openCityPicker(this, (names) => void this.ImproveInfo({ address: names.join(',') }));
+  }
+
+  onPhoneTap(): void {
+    this.navigator.pushNamed('/mine/updatePhonePage');
+  }
+
+  onPasswordTap(): void {
+    const phone = this.mobile;
+    if (phone) this.navigator.pushNamed('/login/phoneTestingPage', { type: 1, phone });
+    else void Ports.toast.show('未读取到手机号');
+  }
+
+  // ---- sending ----------------------------------------------------------------------------------
+
+  /**
+   * Sends one profile change; answers whether the cloud accepted it. Only then is the value stored
+   * and shown, and `ProfileStatueChange` fired for a nickname or an avatar.
+   */
+  async ImproveInfo(change: ProfileChange, options: { showDialog?: boolean } = {}): Promise<boolean> {
+    if (options.showDialog ?? true) this.showTips('正在提交信息...', IosDialogType.loading);
+    // Read now, not at start: after a sign-out no edit goes out with the old token.
+    const token = await UserInfoUtils.getToken();
+    if (!this.mounted) return false;
+    return new Promise((resolve) => {
+      this.executionMessage(
+        new ApiModel({
+          requestType: ApiRequestType.Post,
+          serviceHelper: ApiServiceHelper.profile,
+          params: {
+            token,
+            avatar: change.avatar,
+            nickname: change.nickname,
+            birthday: change.birthday,
+            gender: change.gender,
+            address: change.address,
+          },
+          hudStatus: ApiHUDStatus.fail,
+          context: this,
+          onResponse: (response) => {
+            this.hideTips();
+            if (response !== ApiResponse.success) return resolve(false);
+            showDialog('提交成功', IosDialogType.success);
+            void this.ImproveInfoSuccess(change).then(() => resolve(true));
+          },
+        }),
+      );
+      // An answer after the screen has gone is dropped: the change is then not known to be accepted.
+      this.addDisposer(() => resolve(false));
+    });
+  }
+
+  async ImproveInfoSuccess(change: ProfileChange): Promise<void> {
+    const { avatar, nickname, birthday, gender, address } = change;
+    if (avatar !== undefined) await UserInfoUtils.setAvatar(avatar);
+    if (nickname !== undefined) await UserInfoUtils.setNickname(nickname);
+    if (birthday !== undefined) await UserInfoUtils.setBirthday(birthday);
+    if (gender !== undefined) await UserInfoUtils.setSex(gender);
+    const joined = address?.split(',').join('');
+    if (joined !== undefined) await UserInfoUtils.setAddress(joined);
+    runInAction(() => {
+      if (avatar !== undefined) this.avatar = avatar;
+      if (nickname !== undefined) this.nickname = nickname;
+      if (birthday !== undefined) this.birthday = birthday;
+      if (gender !== undefined) this.sex = gender;
+      if (joined !== undefined) this.address = joined;
+    });
+    if (avatar !== undefined || nickname !== undefined)
+      QEventUtils.instance.eventBus.fire(new ProfileStatueChange());
+  }
+
+  // ---- the avatar -------------------------------------------------------------------------------
+
+  showSelectImageDialog(): RouteHandle {
+    const sheet: RouteHandle = this.navigator.showSheet(() =>
+      createElement(SelectImageDialog, {
+        firstImage: asset(QAssets.icon_photo),
+        secondImage: asset(QAssets.icon_album),
+        imageWidth: 26,
+        imageHeight: 26,
+        photoCallback: () => void this.pickAvatar(sheet, 'camera'),
+        imageCallback: () => void this.pickAvatar(sheet, 'gallery'),
+      }),
+    );
+    return sheet;
+  }
+
+  /** The picker's answer closes the sheet, picture or not; a picture goes on to the cut. */
+  async pickAvatar(sheet: RouteHandle, source: ImageSource): Promise<void> {
+    const image = await Ports.imagePicker.pick(source);
+    sheet.close();
+    if (!image || !this.mounted) return;
+    const cropped = await cropAvatar(image);
+    if (!this.mounted) return;
+    if (!cropped) {
+      showDialog(MSG_PICTURE_UNREADABLE, IosDialogType.error);
+      return;
+    }
+    this.showTips('正在提交信息...', IosDialogType.loading);
+    await this.getHttp(cropped);
+  }
+
+  /**
+   * Uploads the cut avatar (with the cloud client's time-outs) and sends its address as the profile
+   * change; a failed upload, or an answer without an address, is told to the user.
+   */
+  async getHttp(file: CroppedAvatar): Promise<boolean> {
+    const token = await UserInfoUtils.getToken();
+    let body: unknown = null;
+    try {
+      body = await postMultipart(
+        ApiService.instance.getUrl(ApiServiceHelper.upload),
+        { token },
+        { name: file.name, type: 'image/jpeg', content: file.bytes },
+      );
+    } catch (e) {
+      PrintLog.prints('avatar upload failed', e instanceof Error ? e.message : e);
+    }
+    if (!this.mounted) return false;
+    const answer = body && typeof body === 'object' ? (body as Record<string, unknown>) : null;
+    const data = answer?.['data'];
+    const url = data && typeof data === 'object' ? (data as Record<string, unknown>)['url'] : undefined;
+    if (answer?.['code'] !== 1 || typeof url !== 'string' || url === '') {
+      this.hideTips();
+      const msg = answer?.['code'] !== 1 && typeof answer?.['msg'] === 'string' ? answer['msg'] : '';
+      showDialog(msg || MSG_UPLOAD_FAILED, IosDialogType.error);
+      return false;
+    }
+    return this.ImproveInfo({ avatar: url }, { showDialog: false });
+  }
+}
