@@ -16,7 +16,7 @@ import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { HistorySync } from '../../device/sync/HistorySync';
 import { Ports } from '../../platform/Ports';
-import { showOpenGpsDialog } from '../home/OpenGpsDialog';
+import { showOpenGpsDialog } from '../widget/OpenGpsDialog';
 import { SelectShareDialog } from '../home/widget/SelectShareDialog';
 import { ShareType } from '../home/widget/ShareType';
 import type { RouteHandle } from '../navigation/Navigator';
