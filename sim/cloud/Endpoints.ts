@@ -198,6 +198,17 @@ function thirdRegister(req: EndpointRequest): Answer {
 
 // ---- the endpoints by path (case-sensitive) ----
 
+/** A message's markup as plain text: tags dropped, the few entities the seeded messages use decoded. */
+function plainText(markup: string): string {
+  return markup
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+    .trim();
+}
+
 export const ENDPOINTS: Record<string, Endpoint> = {
   '/api/sms/send': (req) => {
     const mobile = req.fields['mobile'] ?? '';
@@ -442,7 +453,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     return ok(
       list.map((m) => ({
         title: m['title'],
-        content: html(req.state, m['content']),
+        // The list gives a message's text for its card; the markup comes with the details.
+        content: plainText(String(m['content'] ?? '')),
         msg_id: m['msg_id'],
         status: m['status'],
         createtime: m['createtime'],
