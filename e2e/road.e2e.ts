@@ -31,6 +31,10 @@ const stop = (page: Page, name: string) =>
 const selectedRow = (page: Page, column: number) =>
   page.locator(`.picker-wheel[data-column="${column}"] .picker-row-selected`);
 
+/** Waits until a picker column rests on its selected row, which then stands unturned in the band. */
+const wheelAtRest = (page: Page, column: number) =>
+  expect.poll(() => selectedRow(page, column).getAttribute('style')).toContain('translateY(0px)');
+
 /** Turns a picker column `rows` rows back by tapping the rows above the selected one, as a finger would. */
 async function rowsBack(page: Page, column: number, rows: number): Promise<void> {
   const at = async () => Number(await selectedRow(page, column).getAttribute('data-row'));
@@ -138,6 +142,7 @@ describe('the whole road of a new user in a phone-sized browser', () => {
     await page.getByTestId('birthday-field').click();
     await page.getByTestId('picker').waitFor();
     await rowsBack(page, 0, 30);
+    await wheelAtRest(page, 0);
     await stop(page, 'birthday-picker');
     await page.getByRole('button', { name: '完成' }).click();
     await page.getByTestId('picker').waitFor({ state: 'detached' });
@@ -281,6 +286,7 @@ describe('the whole road of a new user in a phone-sized browser', () => {
     await page.getByText('请选择烟支口味').waitFor();
     await page.locator('.picker-row').filter({ hasText: '浓郁' }).click();
     await expect.poll(() => selectedRow(page, 0).textContent()).toBe('浓郁');
+    await wheelAtRest(page, 0);
     await stop(page, 'preset-choose');
     await page.locator('.picker-confirm').click();
     await page.getByTestId('picker').waitFor({ state: 'detached' });
