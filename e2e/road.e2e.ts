@@ -94,7 +94,7 @@ describe('the whole road of a new user in a phone-sized browser', () => {
     await browser?.close();
   });
 
-  /** First launch: the boot picture, the guide pages, then "同意" on the privacy dialog. */
+  /** First launch: the guide pages, skipped from the last one, then "同意" on the privacy dialog. */
   async function firstLaunch(page: Page, errors: string[]): Promise<void> {
     await page.getByTestId('adv-guide').waitFor({ timeout: 10_000 });
     await stop(page, 'guide');
