@@ -42,6 +42,8 @@ export async function newPhone(browser: Browser, seed: StorageSeed = {}): Promis
   });
   await addCjkFont(context);
   await context.addInitScript((s: StorageSeed) => {
+    // Not in a new tab's first blank document, which has no storage of its own.
+    if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
     // Seed once per context, so a reload keeps what the app itself stored since.
     if (sessionStorage.getItem('halvo.e2e.seeded')) return;
     sessionStorage.setItem('halvo.e2e.seeded', '1');
@@ -76,4 +78,17 @@ export async function cloudControl<T = unknown>(cloudUrl: string, path: string, 
   if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`);
   const text = await res.text();
   return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/**
+ * Collects what goes wrong in the app's pages of a context: uncaught errors and rejections, and what
+ * the app writes to the console as an error. Watch before the first page opens.
+ */
+export function watchAppErrors(context: BrowserContext): string[] {
+  const errors: string[] = [];
+  context.on('weberror', (e) => errors.push(`page error: ${e.error().message}`));
+  context.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console error: ${m.text()} (${m.location().url})`);
+  });
+  return errors;
 }

@@ -115,6 +115,32 @@ describe('flavour picker', () => {
     expect(got).toEqual([[0]]);
   });
 
+  it('holds the pointer only once a press turns into a drag, so a browser gives a tap its row', async () => {
+    // A browser sends the click of a captured pointer to the capturing wheel, never to the row tapped.
+    const capture = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'setPointerCapture', { value: capture, configurable: true });
+    try {
+      const ui = mount();
+      PickHelper.openSimpleDataPicker(null, presets, () => {});
+      await settle();
+      const row = ui.wheel(0).querySelector('[data-row="2"]')!;
+      fireEvent.pointerDown(row, { clientY: 300, pointerId: 1 });
+      fireEvent.pointerMove(row, { clientY: 302, pointerId: 1 });
+      fireEvent.pointerUp(row, { clientY: 302, pointerId: 1 });
+      expect(capture).not.toHaveBeenCalled();
+      fireEvent.click(row);
+      await settle(400);
+      expect(ui.selected(0)).toBe('蓝莓');
+
+      fireEvent.pointerDown(ui.wheel(0), { clientY: 300, pointerId: 2 });
+      fireEvent.pointerMove(ui.wheel(0), { clientY: 320, pointerId: 2 });
+      expect(capture).toHaveBeenCalledWith(2);
+      fireEvent.pointerUp(ui.wheel(0), { clientY: 320, pointerId: 2 });
+    } finally {
+      delete (HTMLElement.prototype as { setPointerCapture?: unknown }).setPointerCapture;
+    }
+  });
+
   it('reports the row while the wheel turns; cancel and a tap above the sheet close it without a call', async () => {
     const ui = mount();
     const onConfirm = vi.fn();

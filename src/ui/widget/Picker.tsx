@@ -273,13 +273,17 @@ function WheelColumn({ state, column }: { state: PickerState; column: number }) 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     press.current = { y: e.clientY, moved: false };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
     controller.dragStart(e.clientY);
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     if (!controller.isDragging) return;
-    if (Math.abs(e.clientY - press.current.y) > TAP_SLOP) press.current.moved = true;
+    if (!press.current.moved && Math.abs(e.clientY - press.current.y) > TAP_SLOP) {
+      press.current.moved = true;
+      // Held only once it is a drag: a browser sends the click of a captured press to the wheel, not
+      // to the row that was tapped.
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     controller.dragUpdate(e.clientY);
   };
   const onUp = (e: PointerEvent<HTMLDivElement>) => {
