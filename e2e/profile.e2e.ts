@@ -234,8 +234,7 @@ describe('the profile tab in a phone-sized browser', () => {
     await page.getByTestId('tips-dialog').getByText('您确定要退出当前帐号吗?').waitFor();
     await screenshot(page, 'profile-sign-out-dialog');
     await page.getByTestId('tips-dialog').getByRole('button', { name: '退出' }).click();
-    // The sign-in screen is built by the account screens; until then its route opens the unknown page.
-    await page.locator('[data-testid="unknown-page"], [data-testid="login-page"]').first().waitFor();
+    await page.locator('[data-route="/login/loginPage"]').last().waitFor({ state: 'visible' });
     expect(await page.evaluate(() => localStorage.getItem('halvo.secure.token'))).toBeNull();
     await screenshot(page, 'profile-after-sign-out');
     await context.close();

@@ -297,7 +297,26 @@ describe('the whole road of a new user in a phone-sized browser', () => {
     await stop(page, 'preset-chosen');
   }
 
-  it('first launch, SMS sign-in and profile, pairing, history sync, home card, day chart, presets', async () => {
+  /** The 我的 tab shows the new user's nickname; signing out stops the link and opens the sign-in screen. */
+  async function profileThenSignOut(page: Page): Promise<void> {
+    const nickname = await page.evaluate(() => localStorage.getItem('halvo.pref.nickname'));
+    expect(nickname).toBeTruthy();
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('mine-nickname').filter({ hasText: nickname! }).waitFor();
+    await stop(page, 'profile');
+    await page.getByTestId('mine-sign-out').click();
+    const dialog = page.getByTestId('tips-dialog');
+    await dialog.getByText('退出提醒').waitFor();
+    await dialog.getByText('您确定要退出当前帐号吗?').waitFor();
+    await stop(page, 'sign-out-dialog');
+    await dialog.getByRole('button', { name: '退出', exact: true }).click();
+    await onTop(page, '/login/loginPage');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('halvo.secure.token'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => window.__halvoSim!.device.connected)).toBe(false);
+    await stop(page, 'signed-out');
+  }
+
+  it('first launch, SMS sign-in and profile, pairing, history sync, home card, day chart, presets, 我的, sign-out', async () => {
     await cloudControl(cloudUrl(), 'reset', {});
     const context = await newPhone(browser);
     const errors = watchAppErrors(context);
@@ -322,6 +341,7 @@ describe('the whole road of a new user in a phone-sized browser', () => {
     await homeCard(page);
     await recordDay(page);
     await presets(page);
+    await profileThenSignOut(page);
 
     expect(errors).toEqual([]);
     await context.close();
