@@ -1,11 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from './core/config/AppConfig';
 import { QSizeFit } from './ui/theme/QSizeFit';
-import { installPlatform, usesSimulatedBle, type PlatformKind } from './platform/installPlatform';
+import { installPlatform, platformKind, usesSimulatedBle } from './platform/installPlatform';
 import { BrowserApp } from './platform/app/BrowserApp';
 import { Ports } from './platform/Ports';
-import { HalvoApp } from './ui/app/HalvoApp';
-import { StoresProvider } from './ui/app/Stores';
+import { HalvoApp, openFrame } from './ui/app/HalvoApp';
 import { whenSized } from './ui/app/whenSized';
 import { PrintLog } from './core/log/PrintLog';
 import './ui/app.css';
@@ -28,22 +27,29 @@ function run(): void {
   QSizeFit.initialize();
   const el = document.getElementById('root');
   if (!el) return;
-  createRoot(el).render(
-    <StoresProvider>
-      <HalvoApp />
-    </StoresProvider>,
-  );
+  // The splash page is on the navigator before the first render, so the first frame draws it.
+  openFrame();
+  createRoot(el).render(<HalvoApp />);
 }
 
-async function main(): Promise<void> {
-  let kind: PlatformKind = 'browser';
+async function setUpPlatform(): Promise<void> {
   try {
     const { locationApiKey, appStoreId } = AppConfig.settings;
-    kind = await installPlatform({ locationApiKey, appStoreId });
+    await installPlatform({ locationApiKey, appStoreId });
   } catch (e) {
     PrintLog.prints('platform set-up failed', e);
   }
-  if (usesSimulatedBle(kind, AppConfig.settings.bleMode)) await startSimDevice();
+}
+
+async function main(): Promise<void> {
+  const kind = platformKind();
+  const platform = setUpPlatform();
+  const sim = usesSimulatedBle(kind, AppConfig.settings.bleMode) ? startSimDevice() : null;
+  // On a phone the plugins' ports must be in place before anything runs. In a browser the ports are
+  // the browser ones from the start: the stand-ins' page controls and the simulated device (first
+  // used by "/main") come while the splash page shows instead of holding it back.
+  if (kind === 'native') await platform;
+  else void sim;
   if (Ports.app.os === 'android') {
     await Ports.screen.setTransparentStatusBar().catch((e: unknown) => PrintLog.prints('status bar', e));
   }

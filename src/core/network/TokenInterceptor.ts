@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { SessionHooks } from './SessionHooks';
 
 /**
@@ -7,6 +6,8 @@ import { SessionHooks } from './SessionHooks';
  */
 export class TokenInterceptor {
   async onError(error: unknown): Promise<never> {
+    // Only a request that failed has come here, so axios is loaded by now.
+    const { isAxiosError } = await import('axios');
     const status = isAxiosError(error) ? error.response?.status : undefined;
     if (status === 401 || status === 403) await SessionHooks.signInExpired();
     throw error;

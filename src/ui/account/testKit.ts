@@ -12,6 +12,7 @@ import { BrowserWechat } from '../../platform/wechat/BrowserWechat';
 import { WechatPorts } from '../../platform/wechat/WechatPorts';
 import { BrowserPush } from '../../platform/push/BrowserPush';
 import { PushPorts } from '../../platform/push/PushPorts';
+import { LazyScreen } from '../navigation/LazyScreen';
 import { Navigator, type RouteEntry } from '../navigation/Navigator';
 // The route table registers itself with the navigator when it loads.
 import '../navigation/QRouter';
@@ -66,9 +67,10 @@ export function topPage(): RouteEntry {
   return page;
 }
 
-/** The props the route table gave the screen of a page entry. */
+/** The props the route table gave the screen of a page entry (held by the placeholder while it loads). */
 export function pageProps<P>(entry: RouteEntry = topPage()): P {
-  return (entry.render(entry.handle) as ReactElement<P>).props;
+  const element = entry.render(entry.handle) as ReactElement<P | { props: P }>;
+  return element.type === LazyScreen ? (element.props as { props: P }).props : (element.props as P);
 }
 
 /** Starts a controller on a page entry the app opened, ending it when the entry goes (as the view does). */

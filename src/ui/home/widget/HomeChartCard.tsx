@@ -1,34 +1,56 @@
 import { useEffect, useRef } from 'react';
+import type { ECharts } from 'echarts/core';
 import { rpx } from '../../theme/rpx';
 import { QAssets } from '../../theme/QAssets';
 import { QPictureManager } from '../../theme/QPictureManager';
 import { QTextStyle, QTextStyleManager } from '../../theme/QTextStyle';
-import { ChartUtils } from '../../record/widget/ChartUtils';
+import { ChartUtils, type ChartOption } from '../../record/widget/ChartUtils';
 import { PrintLog } from '../../../core/log/PrintLog';
 
 /** Today's hourly sticks: blue within the daily limit, pink from the hour the day's total passes it. */
 export function HomeChartCard({ todayCounts, smokeLimit }: { todayCounts: readonly number[]; smokeLimit: number }) {
   const box = useRef<HTMLDivElement>(null);
-  const chart = useRef<ReturnType<typeof ChartUtils.mount> | null>(null);
+  const chart = useRef<ECharts | null>(null);
+  // The chart's code loads on the first draw; figures that change meanwhile are drawn when it is there.
+  const latest = useRef<ChartOption | null>(null);
+  const mounting = useRef(false);
+  const gone = useRef(false);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const option = new ChartUtils().homeChartOption(todayCounts, smokeLimit);
-    try {
-      if (chart.current) chart.current.setOption(option, true);
-      else chart.current = ChartUtils.mount(el, option);
-    } catch (e) {
-      // No canvas (a test page): the card stays without bars.
-      PrintLog.prints('home chart not drawn', e);
+    latest.current = option;
+    if (chart.current) {
+      chart.current.setOption(option, true);
+      return;
     }
+    if (mounting.current) return;
+    mounting.current = true;
+    ChartUtils.mount(el, option).then(
+      (c) => {
+        mounting.current = false;
+        if (gone.current) {
+          c.dispose();
+          return;
+        }
+        chart.current = c;
+        if (latest.current && latest.current !== option) c.setOption(latest.current, true);
+      },
+      (e: unknown) => {
+        mounting.current = false;
+        // No canvas (a test page): the card stays without bars.
+        PrintLog.prints('home chart not drawn', e);
+      },
+    );
   }, [todayCounts, smokeLimit]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
       chart.current?.dispose();
       chart.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
   return (
     <div
       data-testid="home-chart"

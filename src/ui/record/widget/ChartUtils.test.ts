@@ -145,10 +145,10 @@ describe('ChartUtils options in ECharts', () => {
     ['home without data', u.homeChartOption([], 22)],
     ['harm', u.stackedBarOption(u.getSmokeHarm2([1, 2]), false)],
     ['brands with blank ones', u.brandBarOption(u.getBrand([{ A: 3 }, { B: 5 }]))],
-  ])('%s draws without complaint', (_name, option) => {
+  ])('%s draws without complaint', async (_name, option) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    chartsCore();
+    expect(await chartsCore()).toBe(echarts);
     echarts.use([SVGRenderer]);
     const chart = echarts.init(null, undefined, { renderer: 'svg', ssr: true, width: 500, height: 110 });
     chart.setOption(option);

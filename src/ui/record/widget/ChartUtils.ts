@@ -1,7 +1,6 @@
-import { BarChart, type BarSeriesOption } from 'echarts/charts';
-import { GridComponent, type GridComponentOption } from 'echarts/components';
-import * as echarts from 'echarts/core';
-import { CanvasRenderer } from 'echarts/renderers';
+import type { BarSeriesOption } from 'echarts/charts';
+import type { GridComponentOption } from 'echarts/components';
+import type * as echarts from 'echarts/core';
 import { Brand } from './Brand';
 import { OrdinalSales } from '../../widget/OrdinalSales';
 
@@ -57,15 +56,22 @@ export interface MeasureAxisStyle {
 
 export type ChartOption = echarts.ComposeOption<BarSeriesOption | GridComponentOption>;
 
-let registered = false;
+let core: Promise<typeof echarts> | null = null;
 
-/** The ECharts parts the app uses, registered once: bar charts on a grid, drawn on canvas. */
-export function chartsCore(): typeof echarts {
-  if (!registered) {
-    echarts.use([BarChart, GridComponent, CanvasRenderer]);
-    registered = true;
-  }
-  return echarts;
+/**
+ * ECharts with the parts the app uses (bar charts on a grid, drawn on canvas), loaded on first use: it
+ * is the largest code of the app and no screen needs it before a chart is drawn. A failed load is
+ * tried again on the next call.
+ */
+export function chartsCore(): Promise<typeof echarts> {
+  core ??= import('./chartsRuntime').then(
+    (m) => m.chartsRuntime,
+    (e: unknown) => {
+      core = null;
+      throw e;
+    },
+  );
+  return core;
 }
 
 function split(
@@ -277,9 +283,12 @@ export class ChartUtils {
     };
   }
 
-  /** Draws `option` into `element` and returns the chart, to update, resize and dispose. */
-  static mount(element: HTMLElement, option: ChartOption): echarts.ECharts {
-    const chart = chartsCore().init(element, undefined, { renderer: 'canvas' });
+  /**
+   * Draws `option` into `element` once ECharts has loaded and gives the chart, to update, resize and
+   * dispose. Mount an element once: a second mount before the first has settled draws the same chart.
+   */
+  static async mount(element: HTMLElement, option: ChartOption): Promise<echarts.ECharts> {
+    const chart = (await chartsCore()).init(element, undefined, { renderer: 'canvas' });
     chart.setOption(option);
     return chart;
   }
