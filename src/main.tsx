@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from './core/config/AppConfig';
 import { QSizeFit } from './ui/theme/QSizeFit';
@@ -27,9 +28,23 @@ function run(): void {
   QSizeFit.initialize();
   const el = document.getElementById('root');
   if (!el) return;
-  // The splash page is on the navigator before the first render, so the first frame draws it.
+  // The splash page is on the navigator before the first render, and that render is done at once
+  // rather than after the code still arriving has run, so the first frame draws it.
   openFrame();
-  createRoot(el).render(<HalvoApp />);
+  const root = createRoot(el);
+  flushSync(() => root.render(<HalvoApp />));
+}
+
+/** Runs `work` once the frame being built has been drawn (or soon, in a page that draws no frames). */
+function afterFirstFrame(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 500);
 }
 
 async function setUpPlatform(): Promise<void> {
@@ -43,13 +58,10 @@ async function setUpPlatform(): Promise<void> {
 
 async function main(): Promise<void> {
   const kind = platformKind();
-  const platform = setUpPlatform();
-  const sim = usesSimulatedBle(kind, AppConfig.settings.bleMode) ? startSimDevice() : null;
   // On a phone the plugins' ports must be in place before anything runs. In a browser the ports are
   // the browser ones from the start: the stand-ins' page controls and the simulated device (first
-  // used by "/main") come while the splash page shows instead of holding it back.
-  if (kind === 'native') await platform;
-  else void sim;
+  // used by "/main") are fetched once the first screen has been drawn, not before it.
+  if (kind === 'native') await setUpPlatform();
   if (Ports.app.os === 'android') {
     await Ports.screen.setTransparentStatusBar().catch((e: unknown) => PrintLog.prints('status bar', e));
   }
@@ -62,6 +74,11 @@ async function main(): Promise<void> {
   }
   // Nothing is built before the window has a size; the first real size starts the app, once.
   whenSized(Ports.screen, run);
+  if (kind === 'browser')
+    afterFirstFrame(() => {
+      void setUpPlatform();
+      if (usesSimulatedBle(kind, AppConfig.settings.bleMode)) void startSimDevice();
+    });
 }
 
 void main();
