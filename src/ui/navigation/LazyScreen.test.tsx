@@ -54,6 +54,19 @@ describe('a screen whose code is loaded on its first push', () => {
     expect(nav.pageNames).toEqual(['/main', '/x', '/x']);
   });
 
+  it('a placeholder with no page below it (the root page) offers no way back', async () => {
+    const loader = new ScreenLoader(pendingLoad().load);
+    await act(
+      () =>
+        void nav.pushAndRemoveUntil(
+          { name: '/main', render: () => <LazyScreen loader={loader} props={{ label: 'root' }} /> },
+          null,
+        ),
+    );
+    expect(screen.getByTestId('route-placeholder')).toBeTruthy();
+    expect(screen.queryByLabelText('返回')).toBeNull();
+  });
+
   it('a failed load shows the error view and is tried again on the next push', async () => {
     const { load, settle } = pendingLoad();
     const loader = new ScreenLoader(load);

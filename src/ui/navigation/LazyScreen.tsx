@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { QAssets } from '../theme/QAssets';
 import { QPictureManager } from '../theme/QPictureManager';
 import { TipHead } from '../widget/TipHead';
+import { Navigator } from './Navigator';
 import { useRoute } from './RouteContext';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each route knows its own screen's props
@@ -38,15 +39,16 @@ export class ScreenLoader {
 }
 
 /**
- * What a pushed page shows while its code loads: the page with its title bar and a way back, and a
- * spinner in the middle, so the push answers at once and never flashes an empty page.
+ * What a pushed page shows while its code loads: the page with its title bar, a way back when there is
+ * a page below, and a spinner in the middle, so the push answers at once and never flashes an empty page.
  */
 export function RoutePlaceholder() {
   const route = useRoute();
+  const below = route !== null && Navigator.instance.entries.findIndex((e) => e.handle === route) > 0;
   return (
     <div className="q-page-frame" data-testid="route-placeholder">
       <header className="q-title-bar" style={{ position: 'relative' }}>
-        {route && (
+        {below && (
           <button
             type="button"
             aria-label="返回"
