@@ -2,8 +2,12 @@
  * Loaded by historySync.bench.ts. The history synchronisation end to end on real timers: the simulated device's stored records are read
  * in batches of 50 through the BLE port, the queue and `HistorySync` started by the home screen, kept in the cache file between
  * batches, confirmed, and uploaded to the cloud stand-in on loopback. Run once with 1,000 and once with
- * 10,000 records: ten times the records should cost about ten times the time, not more.
+ * 10,000 records: ten times the records should cost about ten times the time, not more. Also the heap
+ * the app still holds per record once the sync has ended and its screen and link are gone (after a
+ * forced collection): the records must not stay behind.
  */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { startCloud, type RunningCloud } from '../sim/cloud/CloudServer';
 import { installSimDevice, uninstallSimDevice } from '../sim/device/installSimDevice';
 import { BleUtils } from '../src/device/link/BleUtils';
@@ -28,6 +32,20 @@ const BATCH = 50;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const mb = (bytes: number) => bytes / (1024 * 1024);
 
+/** A full garbage collection, run twice so that what the first one freed is gone too. */
+function collector(): () => void {
+  let gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) {
+    setFlagsFromString('--expose-gc');
+    gc = runInNewContext('gc') as () => void;
+  }
+  return () => {
+    gc();
+    gc();
+  };
+}
+const collect = collector();
+
 async function until(cond: () => boolean, what: string, limitMs: number): Promise<void> {
   const end = Date.now() + limitMs;
   while (!cond()) {
@@ -37,6 +55,8 @@ async function until(cond: () => boolean, what: string, limitMs: number): Promis
 }
 
 interface Figures {
+  /** Heap held after the sync per record synchronised. */
+  retainedBytesPerRecord: number;
   seconds: number;
   recordsPerSecond: number;
   peakRssMb: number;
@@ -46,6 +66,21 @@ interface Figures {
 
 async function syncOnce(cloud: RunningCloud, records: number): Promise<Figures> {
   cloud.control.reset();
+  resetApp();
+  await wait(50);
+  collect();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const figures = await syncAndEnd(cloud, records);
+  // The stand-in's copy of the upload and its request log are the cloud's, not the app's.
+  cloud.control.reset();
+  // Timers the sync or the link left (tips, time-outs) run out before the heap is read.
+  await wait(500);
+  collect();
+  const retained = process.memoryUsage().heapUsed - heapBefore;
+  return { ...figures, retainedBytesPerRecord: retained / records };
+}
+
+function resetApp(): void {
   for (const reset of [
     Ports.reset,
     SimRadio.reset,
@@ -58,6 +93,13 @@ async function syncOnce(cloud: RunningCloud, records: number): Promise<Figures> 
     reset();
   for (const reset of [Api.reset, ApiService.reset, HistorySync.reset]) reset();
   uninstallSimDevice();
+}
+
+/** One sync from a fresh link to its end; the screen and the link are gone when it returns. */
+async function syncAndEnd(
+  cloud: RunningCloud,
+  records: number,
+): Promise<Omit<Figures, 'retainedBytesPerRecord'>> {
   const sim = installSimDevice({ historyBatchSize: BATCH, recordIntervalMs: 0, answerDelayMs: 1 }).device;
   sim.seedHistory(records, new Date(2024, 0, 1, 0, 0, 0));
   const { userId } = cloud.control.seedUser({ mobile: '13800000009', token: 'bench-token' });
@@ -71,8 +113,7 @@ async function syncOnce(cloud: RunningCloud, records: number): Promise<Figures> 
   const screen = new HomePageController({ apiModels: [] });
   screen.initState();
 
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
+  collect();
   let peakRss = process.memoryUsage().rss;
   let peakHeap = process.memoryUsage().heapUsed;
   const sampler = setInterval(() => {
@@ -111,6 +152,7 @@ export async function runRoad(): Promise<Record<string, number | string>> {
     const small = await syncOnce(cloud, 1_000);
     const large = await syncOnce(cloud, 10_000);
     return {
+      'records 10000: retained KB/record': large.retainedBytesPerRecord / 1024,
       'records 10000: seconds': large.seconds,
       'records 10000: records/s': large.recordsPerSecond,
       'records 10000: peak RSS MB': large.peakRssMb,

@@ -5,7 +5,8 @@
  * drawing, so that the page's rebuilds cost what the chart toolkit costs.
  */
 import { ModelRecord } from '../src/core/network/model/ModelRecord';
-import { chartsCore, type ChartOption } from '../src/ui/record/widget/ChartUtils';
+import type { ChartOption } from '../src/ui/record/widget/ChartUtils';
+import { chartsRuntime } from '../src/ui/record/widget/chartsRuntime';
 import { RecordCharts, type RecordChartOptions } from '../src/ui/record/widget/RecordCharts';
 
 const DAYS = 31;
@@ -25,7 +26,7 @@ function monthAnswer(): string {
 
 /** The month page's sizes at 375 points: count and harm 600 × 251, brands 375 × 500. */
 function draw(options: RecordChartOptions): number {
-  const echarts = chartsCore();
+  const echarts = chartsRuntime;
   let size = 0;
   const one = (option: ChartOption, width: number, height: number) => {
     const chart = echarts.init(null, undefined, { renderer: 'svg', ssr: true, width, height });

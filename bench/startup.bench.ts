@@ -2,7 +2,7 @@
  * `npm run bench -- startup`: how soon the app's first screen appears, against a blank React page, on
  * the production builds in headless Chromium with the CPU slowed four times. Each page is loaded
  * several times, alternately, in one browser; the figures are the medians, their ratio and the gzip
- * size of the JavaScript the first screen loaded. Fails above 1.5× or 200 KB.
+ * size of the JavaScript asked for before the first screen appeared. Fails above 1.5× or 200 KB.
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -124,10 +124,21 @@ export async function run(): Promise<Record<string, number | string>> {
         throw new Error(`${url}: the first screen did not appear (${String(e)})`);
       });
     const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
-    const gzipBytes = [...scripts].reduce(
-      (sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length,
-      0,
+    // Only what was asked for before the first screen appeared counts: code fetched during the splash's
+    // wait for the next screen is not the first screen's.
+    const before = new Set(
+      await page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= t)
+            .map((e) => new URL(e.name).pathname),
+        shownAt,
+      ),
     );
+    const gzipBytes = [...scripts]
+      .filter((p) => before.has(p))
+      .reduce((sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length, 0);
     await context.close();
     return { shownAt, gzipBytes };
   };

@@ -1,11 +1,11 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from './core/config/AppConfig';
 import { QSizeFit } from './ui/theme/QSizeFit';
-import { installPlatform, usesSimulatedBle, type PlatformKind } from './platform/installPlatform';
+import { installPlatform, platformKind, usesSimulatedBle } from './platform/installPlatform';
 import { BrowserApp } from './platform/app/BrowserApp';
 import { Ports } from './platform/Ports';
-import { HalvoApp } from './ui/app/HalvoApp';
-import { StoresProvider } from './ui/app/Stores';
+import { HalvoApp, openFrame } from './ui/app/HalvoApp';
 import { whenSized } from './ui/app/whenSized';
 import { PrintLog } from './core/log/PrintLog';
 import './ui/app.css';
@@ -28,22 +28,40 @@ function run(): void {
   QSizeFit.initialize();
   const el = document.getElementById('root');
   if (!el) return;
-  createRoot(el).render(
-    <StoresProvider>
-      <HalvoApp />
-    </StoresProvider>,
-  );
+  // The splash page is on the navigator before the first render, and that render is done at once
+  // rather than after the code still arriving has run, so the first frame draws it.
+  openFrame();
+  const root = createRoot(el);
+  flushSync(() => root.render(<HalvoApp />));
 }
 
-async function main(): Promise<void> {
-  let kind: PlatformKind = 'browser';
+/** Runs `work` once the frame being built has been drawn (or soon, in a page that draws no frames). */
+function afterFirstFrame(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 500);
+}
+
+async function setUpPlatform(): Promise<void> {
   try {
     const { locationApiKey, appStoreId } = AppConfig.settings;
-    kind = await installPlatform({ locationApiKey, appStoreId });
+    await installPlatform({ locationApiKey, appStoreId });
   } catch (e) {
     PrintLog.prints('platform set-up failed', e);
   }
-  if (usesSimulatedBle(kind, AppConfig.settings.bleMode)) await startSimDevice();
+}
+
+async function main(): Promise<void> {
+  const kind = platformKind();
+  // On a phone the plugins' ports must be in place before anything runs. In a browser the ports are
+  // the browser ones from the start: the stand-ins' page controls and the simulated device (first
+  // used by "/main") are fetched once the first screen has been drawn, not before it.
+  if (kind === 'native') await setUpPlatform();
   if (Ports.app.os === 'android') {
     await Ports.screen.setTransparentStatusBar().catch((e: unknown) => PrintLog.prints('status bar', e));
   }
@@ -56,6 +74,11 @@ async function main(): Promise<void> {
   }
   // Nothing is built before the window has a size; the first real size starts the app, once.
   whenSized(Ports.screen, run);
+  if (kind === 'browser')
+    afterFirstFrame(() => {
+      void setUpPlatform();
+      if (usesSimulatedBle(kind, AppConfig.settings.bleMode)) void startSimDevice();
+    });
 }
 
 void main();

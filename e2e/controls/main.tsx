@@ -42,7 +42,7 @@ function Page() {
     <div style={{ padding: 12 }}>
       <button
         id="open-city"
-        onClick={() => PickHelper.openCityPicker(null, (names) => setResult(names.join(' ')))}
+        onClick={() => void PickHelper.openCityPicker(null, (names) => setResult(names.join(' ')))}
       >
         city
       </button>

@@ -5,13 +5,18 @@ export type PlatformKind = 'native' | 'browser';
 
 let installed: PlatformKind | null = null;
 
+/** Where the app runs: inside the Android or iOS app, or in a browser. */
+export function platformKind(): PlatformKind {
+  return Capacitor.isNativePlatform() ? 'native' : 'browser';
+}
+
 /**
  * Chooses the implementations of the platform ports, once, at start-up: the phone's plugins inside the
  * Android or iOS app, the browser implementations (with the simulated BLE device) everywhere else.
  */
 export async function installPlatform(settings: SdkSettings): Promise<PlatformKind> {
   if (installed) return installed;
-  if (Capacitor.isNativePlatform()) {
+  if (platformKind() === 'native') {
     const [{ installNativePorts }, { installSdkPorts }] = await Promise.all([
       import('./native/installNativePorts'),
       import('./native/installSdkPorts'),

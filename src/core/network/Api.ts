@@ -1,4 +1,4 @@
-import axios, { isAxiosError, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { AppConfig } from '../config/AppConfig';
 import { isJsonObject } from './model/JsonReader';
 import type { BuildContext } from './BuildContext';
@@ -56,8 +56,26 @@ function pathOf(url: string): string {
   }
 }
 
-function describeError(e: unknown): string {
-  if (isAxiosError(e)) return `${e.code ?? 'ERR'} ${e.response ? `HTTP ${e.response.status}` : e.message}`;
+let axiosLoad: Promise<AxiosStatic> | null = null;
+
+/**
+ * axios, loaded with the first request rather than with the app's first code (the first screen draws
+ * before it needs the cloud). A failed load is tried again on the next request.
+ */
+function loadAxios(): Promise<AxiosStatic> {
+  axiosLoad ??= import('axios').then(
+    (m) => m.default,
+    (e: unknown) => {
+      axiosLoad = null;
+      throw e;
+    },
+  );
+  return axiosLoad;
+}
+
+function describeError(e: unknown, axios?: AxiosStatic): string {
+  if (axios?.isAxiosError(e))
+    return `${e.code ?? 'ERR'} ${e.response ? `HTTP ${e.response.status}` : e.message}`;
   return e instanceof Error ? e.message : String(e);
 }
 
@@ -74,13 +92,17 @@ interface Outcome {
  */
 export class Api {
   private static _instance: Api | null = null;
-  readonly httpClient: AxiosInstance;
+  private client: AxiosInstance | null = null;
 
-  private constructor() {
+  private constructor() {}
+
+  /** The HTTP client, made on the first request. */
+  private httpClient(axios: AxiosStatic): AxiosInstance {
+    if (this.client) return this.client;
     // A browser cannot tell the connect phase from the wait for the answer, so one deadline covers
     // both: a request that stalls in either phase fails after the longer of the two time-outs.
     const s = AppConfig.settings;
-    this.httpClient = axios.create({
+    const client = axios.create({
       timeout: Math.max(s.connectTimeoutMs, s.receiveTimeoutMs),
       // Statuses outside 200-299 are transport failures; the interceptor sees them first.
       validateStatus: (status) => status >= 200 && status < 300,
@@ -88,7 +110,9 @@ export class Api {
       transformResponse: [(body: unknown) => body],
     });
     const interceptor = new TokenInterceptor();
-    this.httpClient.interceptors.response.use(undefined, (e: unknown) => interceptor.onError(e));
+    client.interceptors.response.use(undefined, (e: unknown) => interceptor.onError(e));
+    this.client = client;
+    return client;
   }
 
   private static _internal(): Api {
@@ -133,25 +157,36 @@ export class Api {
     const settings = AppConfig.settings;
     PrintLog.prints('请求地址：', requestType, pathOf(url));
 
+    // Everything the request carries is taken now, as it is when the request is asked for.
+    const headers = service.getHeader(serviceHelper);
+    let axios: AxiosStatic;
+    try {
+      axios = await loadAxios();
+    } catch (e) {
+      PrintLog.prints('请求错误：', pathOf(url), e instanceof Error ? e.message : String(e));
+      return finish({ response: ApiResponse.fail, message: MSG_REQUEST_ERROR });
+    }
+    if (signal?.aborted) return;
+
     let answer: AxiosResponse<string>;
     try {
-      answer = await this.httpClient.request<string>({
+      answer = await this.httpClient(axios).request<string>({
         method: requestType === ApiRequestType.Post ? 'POST' : 'GET',
         url:
           requestType === ApiRequestType.Get && encoded
             ? `${url}${url.includes('?') ? '&' : '?'}${encoded}`
             : url,
         data: requestType === ApiRequestType.Post ? encoded : undefined,
-        headers: service.getHeader(serviceHelper),
+        headers,
         signal,
         timeout: Math.max(settings.connectTimeoutMs, settings.receiveTimeoutMs),
       });
     } catch (e) {
-      if (isCancel(e) || signal?.aborted) {
+      if (axios.isCancel(e) || signal?.aborted) {
         PrintLog.prints('请求取消：', pathOf(url));
         return;
       }
-      PrintLog.prints('请求错误：', pathOf(url), describeError(e));
+      PrintLog.prints('请求错误：', pathOf(url), describeError(e, axios));
       return finish({ response: ApiResponse.fail, message: MSG_REQUEST_ERROR });
     }
     // Cancelled while the answer was on its way: the screen has gone.

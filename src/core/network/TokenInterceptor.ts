@@ -1,4 +1,4 @@
-import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { SessionHooks } from './SessionHooks';
 
 /**
@@ -22,6 +22,8 @@ export function carriedToken(config: InternalAxiosRequestConfig | undefined): st
  */
 export class TokenInterceptor {
   async onError(error: unknown): Promise<never> {
+    // Only a request that failed has come here, so axios is loaded by now.
+    const { isAxiosError } = await import('axios');
     const status = isAxiosError(error) ? error.response?.status : undefined;
     if (isAxiosError(error) && (status === 401 || status === 403))
       await SessionHooks.signInExpired(carriedToken(error.config));

@@ -1,17 +1,28 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import type { FilesPort } from '../files/FilesPort';
 import type { SqlDatabase, SqlitePort, SqlRow, SqlValue } from './SqlitePort';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
+/**
+ * sql.js and its wasm are loaded when the first database opens, not with the app's first code: they are
+ * large and the first screen does not need them. A failed load is tried again on the next open.
+ */
 function loadEngine(): Promise<SqlJsStatic> {
   if (!engine) {
     const inNode = typeof process !== 'undefined' && Boolean(process.versions?.node);
     // In Node, sql.js finds its wasm beside itself; the page needs the URL Vite gives the asset (loaded
     // only there, so plain Node scripts never see the bundler-only import).
-    engine = inNode
-      ? initSqlJs()
-      : import('sql.js/dist/sql-wasm.wasm?url').then(({ default: wasmUrl }) => initSqlJs({ locateFile: () => wasmUrl }));
+    engine = import('sql.js')
+      .then(async ({ default: initSqlJs }) => {
+        if (inNode) return initSqlJs();
+        const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
+        return initSqlJs({ locateFile: () => wasmUrl });
+      })
+      .catch((e: unknown) => {
+        engine = null;
+        throw e;
+      });
   }
   return engine;
 }

@@ -166,7 +166,7 @@ const ImproveInfoPageView = observer(function ImproveInfoPageView({
               testId="region-field"
               value={state.region}
               hint="请选择地址"
-              onTap={() => state.showCityDialog()}
+              onTap={() => void state.showCityDialog()}
             />
           </div>
         )}

@@ -85,7 +85,7 @@ describe('the two steps', () => {
     await runUntil(() => page.region !== null, 1000);
     expect(page.region).toBe('浙江省杭州市西湖区');
     expect(sdks.location.running).toBe(false);
-    page.showCityDialog().doConfirm();
+    (await page.showCityDialog()).doConfirm();
     expect(page.region).toBe('北京市,北京市,东城区');
     sdks.location.setFix({ province: '上海市', city: '上海市', district: '徐汇区' });
     page.onLocationTap();
@@ -106,7 +106,7 @@ describe('the two steps', () => {
     page.onNext();
     await runFor(500);
     expect([sdks.location.startCount, gpsDialogs().length, page.region]).toEqual([0, 0, null]);
-    page.showCityDialog().doConfirm();
+    (await page.showCityDialog()).doConfirm();
     expect(page.region).toBe('北京市,北京市,东城区');
   });
 

@@ -106,7 +106,7 @@ export class ImproveInfoPageController extends AccountScreen<ApiStatefulWidget> 
     return picker;
   }
 
-  showCityDialog(): Picker {
+  showCityDialog(): Promise<Picker> {
     return PickHelper.openCityPicker(this, (names) => this.onRegion(names.join(',')));
   }
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
-import '../navigation/QRouter';
+import { QRouter } from '../navigation/QRouter';
 import { Ports } from '../../platform/Ports';
 import { BrowserQq } from '../../platform/qq/BrowserQq';
 import { BrowserWechat } from '../../platform/wechat/BrowserWechat';
@@ -21,8 +21,11 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+/** Opens a screen by its route and waits until its code has loaded and the screen is drawn. */
 async function open(name: string, args?: Record<string, unknown>) {
   await act(async () => void Navigator.instance.pushNamed(name, args));
+  await act(() => QRouter.prefetch(name));
+  expect(screen.queryByTestId('route-placeholder')).toBeNull();
 }
 
 describe('sign-in screen', () => {

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { Ports } from '../../platform/Ports';
 import { AppConfig } from '../../core/config/AppConfig';
 import { BrowserApple } from '../../platform/apple/BrowserApple';
@@ -10,7 +9,7 @@ import { BrowserPush } from '../../platform/push/BrowserPush';
 import { Navigator, type RouteEntry } from '../navigation/Navigator';
 // The route table registers itself with the navigator when it loads.
 import '../navigation/QRouter';
-import { freshApp } from '../device/testKit';
+import { freshApp, propsOf } from '../device/testKit';
 
 /*
  * What the account screens' tests share: a fresh app against the cloud stand-in with the SDK stand-ins
@@ -61,9 +60,9 @@ export function topPage(): RouteEntry {
   return page;
 }
 
-/** The props the route table gave the screen of a page entry. */
+/** The props the route table gave the screen of a page entry (held by the placeholder while it loads). */
 export function pageProps<P>(entry: RouteEntry = topPage()): P {
-  return (entry.render(entry.handle) as ReactElement<P>).props;
+  return propsOf<P>(entry);
 }
 
 /** Starts a controller on a page entry the app opened, ending it when the entry goes (as the view does). */

@@ -41,12 +41,15 @@ function Cover({ state }: { state: AdvPageController }) {
   const [status, setStatus] = useState<'loading' | 'ok' | 'error'>('loading');
   const first = state.coverImages[0];
   const launch = QPictureManager.src(QAssets.launch, QAssetsType.jpg);
+  const shown = () => state.onLaunchShown();
   if (!first)
     return (
       <img
         className="q-adv-cover"
         src={launch}
         alt=""
+        onLoad={shown}
+        onError={shown}
         style={{ width: '100%', height: '100%', objectFit: 'cover' }}
       />
     );
@@ -56,6 +59,8 @@ function Cover({ state }: { state: AdvPageController }) {
         <img
           src={launch}
           alt=""
+          onLoad={shown}
+          onError={shown}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
         />
       )}

@@ -53,6 +53,7 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
   private leaving = false;
   private privacyDialog: RouteHandle | null = null;
   private agreeing = false;
+  private prefetched = false;
 
   constructor(widget: ApiStatefulWidget) {
     super(widget);
@@ -77,6 +78,17 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
   override initState(): void {
     super.initState();
     this.countDown();
+  }
+
+  /**
+   * The launch picture is on screen (or could not be drawn): the code of the root page and its tabs is
+   * fetched now, during the wait, so "/main" opens without a placeholder and the fetch does not hold
+   * up the first picture.
+   */
+  onLaunchShown(): void {
+    if (this.prefetched) return;
+    this.prefetched = true;
+    void this.navigator.prefetchNamed('/main');
   }
 
   override dispose(): void {

@@ -1,3 +1,4 @@
+import { LazyScreen } from '../navigation/LazyScreen';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
@@ -84,11 +85,14 @@ export function teardown(): void {
 
 export const toasts = (): string[] => (Ports.toast as BrowserToast).shown;
 
-/** The props of what an entry shows (the dialogs are rendered by their route's builder). */
+/**
+ * The props of what an entry shows (the dialogs are rendered by their route's builder); for a screen
+ * whose code is still loading, the props its placeholder holds for it.
+ */
 export function propsOf<P>(entry: RouteEntry | undefined): P {
-  const el = entry?.render(entry.handle) as ReactElement<P> | undefined;
+  const el = entry?.render(entry.handle) as ReactElement<P | { props: P }> | undefined;
   if (!el) throw new Error('no such entry');
-  return el.props;
+  return el.type === LazyScreen ? (el.props as { props: P }).props : (el.props as P);
 }
 
 /** The topmost entry of a kind. */

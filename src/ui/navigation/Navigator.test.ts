@@ -38,7 +38,9 @@ beforeEach(() => {
 });
 
 describe('navigator operations', () => {
-  it('opens table routes by name and QUnknownPage for any other name', () => {
+  it('opens table routes by name and QUnknownPage for any other name', async () => {
+    // Once its code has come, a route's screen is drawn straight away.
+    await QRouter.prefetch('/main');
     const main = nav.pushNamed('/main');
     expect(element(main).type).toBe(HalvoRootPage);
     expect(element(main).props).toEqual({ apiModels: [] });

@@ -9,6 +9,8 @@ import { QUnknownPage } from './QUnknownPage';
 export interface RouteTable {
   generateRoute(settings: RouteSettings): PageRoute | null;
   unknownRoute(settings: RouteSettings): PageRoute;
+  /** Fetches a route's screen code ahead of its first push; never fails. */
+  prefetch?(name: string): Promise<void>;
 }
 
 /**
@@ -104,8 +106,8 @@ class Entry<R = unknown> implements RouteHandle<R>, RouteEntry {
 export class Navigator {
   private static _instance: Navigator | null = null;
   /**
-   * The route table. It is not imported here: the table imports every screen, and the screens' base
-   * uses the navigator, so importing it would make a cycle that breaks whichever module loads first.
+   * The route table. It is not imported here: the table reaches every screen and the screens use the
+   * navigator, so the navigator stays below them; the table registers itself when it loads.
    */
   static routes: RouteTable | null = null;
 
@@ -251,6 +253,14 @@ export class Navigator {
       render: render as (route: RouteHandle) => ReactNode,
       onBack: options.onBack,
     });
+  }
+
+  /**
+   * Fetches the code of a named route's screen ahead of its first push, so that push shows the screen
+   * at once. Never fails.
+   */
+  prefetchNamed(name: string): Promise<void> {
+    return Navigator.routes?.prefetch?.(name) ?? Promise.resolve();
   }
 
   // ---- removing -------------------------------------------------------------------------------

@@ -183,7 +183,7 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
     return this.ImproveInfo({ gender: code });
   }
 
-  showCityDialog(): Picker {
+  showCityDialog(): Promise<Picker> {
     return PickHelper.openCityPicker(this, (names) => void this.ImproveInfo({ address: names.join(',') }));
   }
 

@@ -1,7 +1,7 @@
 import { QAssetsType, type QAssets } from './QAssets';
 
 // Every image under assets/images/, as the URL the build gives it.
-const urls = import.meta.glob('../../../assets/images/*', { eager: true, query: '?url', import: 'default' }) as Record<
+const urls = import.meta.glob('../../../assets/images/*', { eager: true, query: '?no-inline', import: 'default' }) as Record<
   string,
   string
 >;

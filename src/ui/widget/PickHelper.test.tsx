@@ -47,7 +47,7 @@ describe('region picker', () => {
   it('confirmed without turning gives the first province, city and area', async () => {
     const ui = mount();
     const got: unknown[] = [];
-    act(() => void PickHelper.openCityPicker(null, (names, indices) => got.push([names, indices])));
+    await act(() => PickHelper.openCityPicker(null, (names, indices) => got.push([names, indices])));
     await settle();
     expect(ui.view.container.textContent).toContain('请选择地址');
     expect(ui.selected(0)).toBe('北京市');
@@ -65,7 +65,7 @@ describe('region picker', () => {
   it('turned to the last province and its last area, then confirmed', async () => {
     const ui = mount();
     const got: unknown[] = [];
-    act(() => void PickHelper.openCityPicker(null, (names, indices) => got.push([names, indices])));
+    await act(() => PickHelper.openCityPicker(null, (names, indices) => got.push([names, indices])));
     await settle();
     await drag(ui.wheel(0), 700, 100); // a fast flick up: the wheel runs on to the last province
     await settle(200);
@@ -88,7 +88,7 @@ describe('region picker', () => {
   it('a city can be named to start on; Chongqing’s second city is 县', async () => {
     const ui = mount();
     const got: unknown[] = [];
-    act(() => void PickHelper.openCityPicker(null, (n, i) => got.push([n, i]), { selectCity: '县' }));
+    await act(() => PickHelper.openCityPicker(null, (n, i) => got.push([n, i]), { selectCity: '县' }));
     await settle();
     expect(ui.selected(0)).toBe('重庆市');
     fireEvent.click(ui.button('确定'));

@@ -4,7 +4,7 @@ import { Picker } from './Picker';
 import type { PickerAdapter } from './PickerAdapter';
 import { PickerDataAdapter } from './PickerDataAdapter';
 import { PickerItem } from './PickerItem';
-import { RegionData, type RegionProvince } from '../../core/utils/region/RegionData';
+import type { RegionData, RegionProvince } from '../../core/utils/region/RegionData';
 
 const ONE_LINE = {
   display: 'block',
@@ -45,14 +45,15 @@ export function buildRegionItems(
  * row, where that wheel is about to rest.
  */
 export function regionChoice(
-  provinces: readonly RegionProvince[],
+  regions: typeof RegionData,
   selecteds: readonly number[],
 ): { names: string[]; indices: number[] } {
+  const provinces = regions.provinces;
   const clamp = (i: number | undefined, n: number) => Math.min(Math.max(i ?? 0, 0), Math.max(n - 1, 0));
   const p = clamp(selecteds[0], provinces.length);
   const c = clamp(selecteds[1], provinces[p]?.city.length ?? 0);
   const a = clamp(selecteds[2], provinces[p]?.city[c]?.area.length ?? 0);
-  const names = RegionData.namesAt(p, c, a) ?? [];
+  const names = regions.namesAt(p, c, a) ?? [];
   return { names, indices: [p, c, a] };
 }
 
@@ -96,20 +97,24 @@ export class PickHelper {
     return PickHelper.openModalPicker(context, adapter, onConfirm, [0], '请选择烟支口味');
   }
 
-  /** Province, city and area; confirm hands over the names and the indices, both [province, city, area]. */
-  static openCityPicker(
+  /**
+   * Province, city and area; confirm hands over the names and the indices, both [province, city, area].
+   * The region table is loaded on the first opening (it is large and only this picker reads it), so
+   * the picker comes when it has.
+   */
+  static async openCityPicker(
     context: BuildContext | null,
     onConfirm: (names: string[], indices: number[]) => void,
     options: { selectCity?: string | null } = {},
-  ): Picker {
-    const provinces = RegionData.provinces;
-    const { data, selecteds } = buildRegionItems(provinces, options.selectCity);
+  ): Promise<Picker> {
+    const { RegionData } = await import('../../core/utils/region/RegionData');
+    const { data, selecteds } = buildRegionItems(RegionData.provinces, options.selectCity);
     const adapter = new PickerDataAdapter<string>({ data });
     return PickHelper.openModalPicker(
       context,
       adapter,
       (_picker, s) => {
-        const { names, indices } = regionChoice(provinces, s);
+        const { names, indices } = regionChoice(RegionData, s);
         onConfirm(names, indices);
       },
       selecteds,

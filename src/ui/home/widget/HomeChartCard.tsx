@@ -1,34 +1,16 @@
-import { useEffect, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { rpx } from '../../theme/rpx';
 import { QAssets } from '../../theme/QAssets';
 import { QPictureManager } from '../../theme/QPictureManager';
 import { QTextStyle, QTextStyleManager } from '../../theme/QTextStyle';
 import { ChartUtils } from '../../record/widget/ChartUtils';
-import { PrintLog } from '../../../core/log/PrintLog';
+import { useChart } from '../../record/widget/useChart';
 
 /** Today's hourly sticks: blue within the daily limit, pink from the hour the day's total passes it. */
 export function HomeChartCard({ todayCounts, smokeLimit }: { todayCounts: readonly number[]; smokeLimit: number }) {
   const box = useRef<HTMLDivElement>(null);
-  const chart = useRef<ReturnType<typeof ChartUtils.mount> | null>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const option = new ChartUtils().homeChartOption(todayCounts, smokeLimit);
-    try {
-      if (chart.current) chart.current.setOption(option, true);
-      else chart.current = ChartUtils.mount(el, option);
-    } catch (e) {
-      // No canvas (a test page): the card stays without bars.
-      PrintLog.prints('home chart not drawn', e);
-    }
-  }, [todayCounts, smokeLimit]);
-  useEffect(
-    () => () => {
-      chart.current?.dispose();
-      chart.current = null;
-    },
-    [],
-  );
+  const option = useMemo(() => new ChartUtils().homeChartOption(todayCounts, smokeLimit), [todayCounts, smokeLimit]);
+  useChart(box, option, 'home chart');
   return (
     <div
       data-testid="home-chart"

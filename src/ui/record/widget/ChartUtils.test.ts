@@ -12,6 +12,7 @@ import {
 } from './ChartUtils';
 import { OrdinalSales } from '../../widget/OrdinalSales';
 import { RecordCharts } from './RecordCharts';
+import { chartsRuntime } from './chartsRuntime';
 
 /** [labels, values] of a series, for short expectations. */
 const bars = (s: ChartSeries) => [s.data.map((d) => d.year), s.data.map((d) => d.sales)];
@@ -146,10 +147,10 @@ describe('ChartUtils options in ECharts', () => {
     ['home without data', u.homeChartOption([], 22)],
     ['harm', u.stackedBarOption(u.getSmokeHarm2([1, 2]), false)],
     ['brands with blank ones', u.brandBarOption(u.getBrand([{ A: 3 }, { B: 5 }]))],
-  ])('%s draws without complaint', (_name, option) => {
+  ])('%s draws without complaint', async (_name, option) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    chartsCore();
+    expect(await chartsCore()).toBe(echarts);
     echarts.use([SVGRenderer]);
     const chart = echarts.init(null, undefined, { renderer: 'svg', ssr: true, width: 500, height: 110 });
     chart.setOption(option);
@@ -171,7 +172,7 @@ describe('OrdinalSales', () => {
 describe('record charts drawn to SVG in Node', () => {
   /** The drawn bars of one fill colour, by data position: foot (y of the bar's base) and length. */
   function drawn(option: ChartOption, width: number, height: number) {
-    const chart = chartsCore().init(null, undefined, { renderer: 'svg', ssr: true, width, height });
+    const chart = chartsRuntime.init(null, undefined, { renderer: 'svg', ssr: true, width, height });
     chart.setOption(option);
     const svg = chart.renderToSVGString();
     chart.dispose();
@@ -224,7 +225,7 @@ describe('record charts drawn to SVG in Node', () => {
   it('brand chart: labelled horizontal bars side by side in the order of the answer, blanks to ten', () => {
     const { brand } = RecordCharts.options('d', [], [{ 哈沃: 2 }, { '10': 4 }, { '2': 1 }], 22);
     expect(brand.animation).toBe(false);
-    const chart = chartsCore().init(null, undefined, { renderer: 'svg', ssr: true, width: 375, height: 400 });
+    const chart = chartsRuntime.init(null, undefined, { renderer: 'svg', ssr: true, width: 375, height: 400 });
     chart.setOption(brand);
     const svg = chart.renderToSVGString();
     chart.dispose();

@@ -1,7 +1,6 @@
-import { BarChart, type BarSeriesOption } from 'echarts/charts';
-import { GridComponent, type GridComponentOption } from 'echarts/components';
-import * as echarts from 'echarts/core';
-import { SVGRenderer } from 'echarts/renderers';
+import type { BarSeriesOption } from 'echarts/charts';
+import type { GridComponentOption } from 'echarts/components';
+import type * as echarts from 'echarts/core';
 import { Brand } from './Brand';
 import { OrdinalSales } from '../../widget/OrdinalSales';
 
@@ -57,18 +56,22 @@ export interface MeasureAxisStyle {
 
 export type ChartOption = echarts.ComposeOption<BarSeriesOption | GridComponentOption>;
 
-let registered = false;
+let core: Promise<typeof echarts> | null = null;
 
 /**
- * The ECharts parts the app uses, registered once: bar charts on a grid, drawn as SVG (sharp at any
- * pixel ratio, and drawable in Node without a canvas).
+ * ECharts with the parts the app uses (bar charts on a grid, drawn as SVG: sharp at any pixel ratio, and drawable in Node without a canvas), loaded on first use: it
+ * is the largest code of the app and no screen needs it before a chart is drawn. A failed load is
+ * tried again on the next call.
  */
-export function chartsCore(): typeof echarts {
-  if (!registered) {
-    echarts.use([BarChart, GridComponent, SVGRenderer]);
-    registered = true;
-  }
-  return echarts;
+export function chartsCore(): Promise<typeof echarts> {
+  core ??= import('./chartsRuntime').then(
+    (m) => m.chartsRuntime,
+    (e: unknown) => {
+      core = null;
+      throw e;
+    },
+  );
+  return core;
 }
 
 function split(
@@ -281,15 +284,16 @@ export class ChartUtils {
   }
 
   /**
-   * Draws `option` into `element` and returns the chart, to update, resize and dispose. `size` (CSS
-   * pixels) is for a box of fixed size; without it the chart takes the element's size.
+   * Draws `option` into `element` once ECharts has loaded and gives the chart, to update, resize and
+   * dispose. `size` (CSS pixels) is for a box of fixed size; without it the chart takes the element's
+   * size. Mount an element once: a second mount before the first has settled draws the same chart.
    */
-  static mount(
+  static async mount(
     element: HTMLElement,
     option: ChartOption,
     size?: { width: number; height: number },
-  ): echarts.ECharts {
-    const chart = chartsCore().init(element, undefined, { renderer: 'svg', ...size });
+  ): Promise<echarts.ECharts> {
+    const chart = (await chartsCore()).init(element, undefined, { renderer: 'svg', ...size });
     chart.setOption(option);
     return chart;
   }

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { PrintLog } from '../../../core/log/PrintLog';
-import { ChartUtils, type ChartOption } from './ChartUtils';
+import { useRef } from 'react';
+import type { ChartOption } from './ChartUtils';
+import { useChart } from './useChart';
 
 /** One chart of a record page: draws `option` into a box of the given CSS size, again when it changes. */
 export function RecordChart({
@@ -15,24 +15,6 @@ export function RecordChart({
   testId: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const chart = useRef<ReturnType<typeof ChartUtils.mount> | null>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    try {
-      if (chart.current) chart.current.setOption(option, true);
-      else chart.current = ChartUtils.mount(el, option, { width, height });
-    } catch (e) {
-      // No layout (a test page): the box stays empty.
-      PrintLog.prints('record chart not drawn', e);
-    }
-  }, [option, width, height]);
-  useEffect(
-    () => () => {
-      chart.current?.dispose();
-      chart.current = null;
-    },
-    [],
-  );
+  useChart(box, option, 'record chart', { width, height });
   return <div ref={box} data-testid={testId} style={{ width, height, flex: 'none' }} />;
 }
