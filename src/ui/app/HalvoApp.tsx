@@ -8,7 +8,6 @@ import { PrintLog } from '../../core/log/PrintLog';
 import { AdvPage } from '../boot/AdvPage';
 import { installUiLinkTips } from './UiLinkTips';
 import { installUiResultTips } from './UiResultTips';
-import { SessionExpiry } from '../../device/store/SessionExpiry';
 import { Ports } from '../../platform/Ports';
 
 /** Android: a second back press on the splash page within 1 s leaves the application. */
@@ -59,8 +58,8 @@ export function openFrame(navigator: Navigator = Navigator.instance): void {
 }
 
 /**
- * The application frame: error view, tips wired to the navigator, the device's side of an expired
- * sign-in, back key, the splash as home.
+ * The application frame: error view, tips wired to the navigator, back key, the splash as home. The
+ * device layer, and its side of an expired sign-in, come with the root page.
  */
 export function HalvoApp() {
   useEffect(() => {
@@ -69,7 +68,6 @@ export function HalvoApp() {
     setErrorHandlers();
     installUiLinkTips();
     installUiResultTips();
-    SessionExpiry.install();
     openFrame();
     return Navigator.instance.attachBackButton();
   }, []);

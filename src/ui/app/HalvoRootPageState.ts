@@ -10,6 +10,7 @@ import { showTipsDialog } from '../widget/TipsDialog';
 import { IosDialogType } from '../widget/IosDialogType';
 import { PrintLog } from '../../core/log/PrintLog';
 import { LinkFlags } from './LinkFlags';
+import { SessionExpiry } from '../../device/store/SessionExpiry';
 
 /** The root page's logic: the profile request with its prompt, and the back guard of "/main". */
 export class HalvoRootPageState extends ApiStatefulWidgetState<ApiStatefulWidget> {
@@ -24,6 +25,8 @@ export class HalvoRootPageState extends ApiStatefulWidgetState<ApiStatefulWidget
   }
 
   override onMessage(): void {
+    // The device layer comes with the root page; from now on it ends its link when a sign-in expires.
+    SessionExpiry.install();
     void this.getUserInfo();
   }
 

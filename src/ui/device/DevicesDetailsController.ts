@@ -1,3 +1,4 @@
+import { DeviceScreenState } from '../screen/DeviceScreenState';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import {
   getModelCigaretteIndex2,
@@ -7,7 +8,7 @@ import {
 } from '../../device/protocol/BluetoothCmd';
 import { ModelTaste } from '../../core/storage/ModelTaste';
 import { ModelScanTaste } from '../../core/network/model/ModelScanTaste';
-import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
+import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
@@ -63,7 +64,7 @@ interface TasteOptions {
 }
 
 /** The device details page's logic: flavour presets, the three offsets and the stick-code scan. */
-export class DevicesDetailsController extends ApiStatefulWidgetState<ApiStatefulWidget> {
+export class DevicesDetailsController extends DeviceScreenState<ApiStatefulWidget> {
   thumbImage: CanvasImageSource | null = null;
   trackImage: CanvasImageSource | null = null;
   // The offsets are plain fields: a slider report only stores its value, and the slider moves its own

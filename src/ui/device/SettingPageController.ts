@@ -1,3 +1,4 @@
+import { DeviceScreenState } from '../screen/DeviceScreenState';
 import { makeObservable, observable, runInAction } from 'mobx';
 import {
   getModelChildLock,
@@ -9,7 +10,7 @@ import {
 } from '../../device/protocol/BluetoothCmd';
 import { stringToAscii } from '../../device/protocol/BluetoothTool';
 import { ModelCheckUpgrade } from '../../core/network/model/ModelCheckUpgrade';
-import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
+import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
 import type { RouteHandle } from '../navigation/Navigator';
@@ -32,7 +33,7 @@ const DEFAULT_LIMIT = 22;
 export const MSG_LOCK_FAILED = '操作失败';
 
 /** The device settings page's logic: rename, daily limit, child lock, unbind, firmware and find. */
-export class SettingPageController extends ApiStatefulWidgetState<ApiStatefulWidget> {
+export class SettingPageController extends DeviceScreenState<ApiStatefulWidget> {
   childLock = false;
   finding = false;
   token: string | null = null;

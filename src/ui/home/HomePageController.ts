@@ -1,3 +1,4 @@
+import { DeviceScreenState } from '../screen/DeviceScreenState';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import {
   getModelDateAndTime,
@@ -26,7 +27,7 @@ import {
   type ApiCallback,
 } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
-import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
+import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { HistorySync, type HistorySyncEvent } from '../../device/sync/HistorySync';
@@ -49,7 +50,7 @@ let noticeOwner: object | null = null;
  * wires its location gate to the history synchronisation (a fix starts a pending one) and shows the
  * syncing dialog while the device's history is read. Everything it starts ends with `dispose`.
  */
-export class HomePageController extends ApiStatefulWidgetState {
+export class HomePageController extends DeviceScreenState {
   userToken: string | null = null;
   /** Today's stick counts per hour: the home chart's input. */
   todayCounts: number[] = [];

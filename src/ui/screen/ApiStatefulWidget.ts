@@ -7,9 +7,6 @@ import { PrintLog } from '../../core/log/PrintLog';
 import { Api } from '../../core/network/Api';
 import { ApiCancelStatus, ApiRequestStatus, type ApiCallback } from '../../core/network/ApiHelper';
 import type { ApiModel } from '../../core/network/ApiModel';
-import { BluetoothQueue } from '../../device/link/BluetoothQueue';
-import type { BluetoothModel, BluetoothRequestResponse } from '../../device/protocol/BluetoothModel';
-import { DeviceFrame } from '../../device/protocol/DeviceFrame';
 
 /** The props every request-aware screen takes: the requests to send when it starts. */
 export interface ApiStatefulWidget {
@@ -141,32 +138,6 @@ export class ApiStatefulWidgetState<W extends ApiStatefulWidget = ApiStatefulWid
             }
           : undefined,
       context: model.context,
-    });
-  }
-
-  /**
-   * Queues a device command and logs each completion (answer, time-out, refused write, link loss)
-   * under `label`. As with requests, `onAnswer` updates the screen's view and runs only while the
-   * screen is there; `always` carries what the answer changes in the stores and runs for every
-   * completion, first. Settles with whether the command was answered.
-   */
-  queueCommand(
-    model: BluetoothModel,
-    label: string,
-    handlers: { onAnswer?: BluetoothRequestResponse; always?: BluetoothRequestResponse } = {},
-  ): Promise<boolean> {
-    const view = this.whileMounted(handlers.onAnswer);
-    return new Promise((resolve) => {
-      model.onBluetoothRequestResponse = (ok, map) => {
-        PrintLog.prints(label, DeviceFrame.text(map.originalCmd), ok, DeviceFrame.text(map.originalData));
-        try {
-          handlers.always?.(ok, map);
-          view?.(ok, map);
-        } finally {
-          resolve(ok);
-        }
-      };
-      BluetoothQueue.instance.addModel(model);
     });
   }
 
