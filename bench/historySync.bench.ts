@@ -19,7 +19,9 @@ export async function run(): Promise<Record<string, number | string>> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const road = (await vite.ssrLoadModule('/bench/historySyncRoad.ts')) as { runRoad(): Promise<Record<string, number | string>> };
+    const road = (await vite.ssrLoadModule('/bench/historySyncRoad.ts')) as {
+      runRoad(): Promise<Record<string, number | string>>;
+    };
     return await road.runRoad();
   } finally {
     await vite.close();

@@ -15,12 +15,15 @@ const files = readdirSync(dir)
 
 let failed = 0;
 for (const file of files) {
-  const mod = (await import(pathToFileURL(join(dir, file)).href)) as { run?: () => Promise<Record<string, number | string>> };
+  const mod = (await import(pathToFileURL(join(dir, file)).href)) as {
+    run?: () => Promise<Record<string, number | string>>;
+  };
   if (typeof mod.run !== 'function') continue;
   console.log(`\n## ${file.replace(/\.bench\.ts$/, '')}`);
   try {
     const figures = await mod.run();
-    for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(32)} ${typeof v === 'number' ? +v.toFixed(3) : v}`);
+    for (const [k, v] of Object.entries(figures))
+      console.log(`  ${k.padEnd(32)} ${typeof v === 'number' ? +v.toFixed(3) : v}`);
   } catch (e) {
     failed++;
     console.error(`  failed: ${e instanceof Error ? e.stack : String(e)}`);

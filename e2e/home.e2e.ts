@@ -26,7 +26,12 @@ describe('the home tab and the main road in a phone-sized browser', () => {
       profile: 1,
     });
     const context = await newPhone(browser, {
-      prefs: { privacy: 'true', 'is_first_open_ad_1.0.0': 'true', uid: String(userId), birthday: '1990.05.20' },
+      prefs: {
+        privacy: 'true',
+        'is_first_open_ad_1.0.0': 'true',
+        uid: String(userId),
+        birthday: '1990.05.20',
+      },
       secure: { token: TOKEN },
     });
     const page = await openApp(context, inject('appUrl'));
@@ -46,7 +51,8 @@ describe('the home tab and the main road in a phone-sized browser', () => {
 
     await page.getByTestId('home-content').waitFor({ timeout: 30000 });
     await page.waitForFunction(
-      (sticks) => document.querySelector('[data-testid="home-sticks"]')?.textContent?.includes(`${sticks}支`) ?? false,
+      (sticks) =>
+        document.querySelector('[data-testid="home-sticks"]')?.textContent?.includes(`${sticks}支`) ?? false,
       STICKS,
       { timeout: 30000 },
     );
@@ -55,10 +61,9 @@ describe('the home tab and the main road in a phone-sized browser', () => {
     expect(await page.getByTestId('home-harm').textContent()).toContain(String(STICKS * 20));
     expect(await page.getByTestId('device-name').textContent()).not.toBe('');
 
-    const uploads = await cloudControl<{ userId: number; filename: string; data: { data: { starttime: string; address: string }[] } }[]>(
-      cloudUrl,
-      'historyUploads',
-    );
+    const uploads = await cloudControl<
+      { userId: number; filename: string; data: { data: { starttime: string; address: string }[] } }[]
+    >(cloudUrl, 'historyUploads');
     expect(uploads).toHaveLength(1);
     expect(uploads[0]!.filename).toBe(`${userId}.json`);
     expect(uploads[0]!.data.data).toHaveLength(RECORDS);
@@ -85,7 +90,11 @@ describe('the home tab and the main road in a phone-sized browser', () => {
     await screenshot(page, 'home-share-sheet');
     await page.getByTestId('share-icon_wx_share').click();
     await expect
-      .poll(async () => (await cloudControl<{ filename: string }[]>(cloudUrl, 'imageUploads')).map((u) => u.filename), { timeout: 15000 })
+      .poll(
+        async () =>
+          (await cloudControl<{ filename: string }[]>(cloudUrl, 'imageUploads')).map((u) => u.filename),
+        { timeout: 15000 },
+      )
       .toEqual(['share.png']);
 
     // The link drops: "设备已断开。" and the hint to connect take the content's place.

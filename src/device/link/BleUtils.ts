@@ -131,7 +131,8 @@ export class BleUtils {
     this.foundDevices.push(device);
     this.scanListCallback?.(this.foundDevices);
     const remembered = await SPUtils.getString('deviceId');
-    if (remembered !== null && remembered === r.deviceId && BleUtils._bleManager) await this.connectBle(device);
+    if (remembered !== null && remembered === r.deviceId && BleUtils._bleManager)
+      await this.connectBle(device);
   }
 
   async connectBle(device: BleDevice): Promise<void> {
@@ -179,21 +180,34 @@ export class BleUtils {
   async sendCmdWithRead(bytes: number[]): Promise<void> {
     const p = BleUtils._peripheral;
     if (!p || !BleUtils._connected) throw new Error('upgrade client: not connected');
-    await Ports.ble.writeWithoutResponse(p.peripheral.deviceId, this.upgradeServiceUuid, this.upgradeCharacteristicUuid, Uint8Array.from(bytes, (b) => b & 0xff));
+    await Ports.ble.writeWithoutResponse(
+      p.peripheral.deviceId,
+      this.upgradeServiceUuid,
+      this.upgradeCharacteristicUuid,
+      Uint8Array.from(bytes, (b) => b & 0xff),
+    );
   }
 
   /** Reads the upgrade characteristic's current value. */
   async readCmd(): Promise<number[]> {
     const p = BleUtils._peripheral;
     if (!p || !BleUtils._connected) throw new Error('upgrade client: not connected');
-    return [...(await Ports.ble.read(p.peripheral.deviceId, this.upgradeServiceUuid, this.upgradeCharacteristicUuid))];
+    return [
+      ...(await Ports.ble.read(
+        p.peripheral.deviceId,
+        this.upgradeServiceUuid,
+        this.upgradeCharacteristicUuid,
+      )),
+    ];
   }
 
   async disconnect(): Promise<void> {
     const p = BleUtils._peripheral;
     if (!p) return;
     BleUtils._connected = false;
-    await Ports.ble.disconnect(p.peripheral.deviceId).catch((e: unknown) => PrintLog.prints('upgrade client: disconnect failed', e));
+    await Ports.ble
+      .disconnect(p.peripheral.deviceId)
+      .catch((e: unknown) => PrintLog.prints('upgrade client: disconnect failed', e));
   }
 
   async stopScan(): Promise<void> {

@@ -5,7 +5,13 @@ import { connectSimDevice, track } from '../../../sim/device/testLink';
 import * as Cmd from '../protocol/BluetoothCmd';
 import { BluetoothQueue } from './BluetoothQueue';
 import { BluetoothRunLoop } from './BluetoothRunLoop';
-import { BatteryAnswer, HistoryEnd, HistoryRecord, SerialAnswer, VersionAnswer } from '../protocol/DeviceFrame';
+import {
+  BatteryAnswer,
+  HistoryEnd,
+  HistoryRecord,
+  SerialAnswer,
+  VersionAnswer,
+} from '../protocol/DeviceFrame';
 
 const MARKER = [-1, -1, -1];
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -113,7 +119,7 @@ describe('a frame that is not the answer of the command in flight', () => {
     expect(BatteryAnswer.decode(battery.data[0]!)?.percentage).toBe(80);
   });
 
-  it('keeps the command\'s deadline: a stray frame neither settles nor restarts it', async () => {
+  it("keeps the command's deadline: a stray frame neither settles nor restarts it", async () => {
     device.dropAnswers(1);
     const version = track(Cmd.getModelDeviceVersion());
     await advance(10_000);

@@ -53,7 +53,9 @@ function queue(model: BluetoothModel): { ok: boolean; map: BluetoothResponseMap 
 
 /** Connects the simulated device by hand and lets the handshake run. */
 async function connectOnline(): Promise<void> {
-  const connecting = link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+  const connecting = link().connectDevice(
+    new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
+  );
   await advance(3000);
   await connecting;
   expect(online()).toBe(true);
@@ -143,7 +145,10 @@ describe('automatic connection of a near device', () => {
   });
 
   it.each([
-    ['the location permission is not granted', () => (Ports.permissions as BrowserPermissions).setGranted('location', false)],
+    [
+      'the location permission is not granted',
+      () => (Ports.permissions as BrowserPermissions).setGranted('location', false),
+    ],
     ['the adapter reports Bluetooth as refused', () => SimRadio.instance.setAdapterState('unauthorized')],
   ])('asks for the permission instead of scanning when %s', async (_case, refuse) => {
     refuse();
@@ -173,7 +178,11 @@ describe('connecting and the handshake', () => {
 
     expect(sim.authenticated).toBe(true);
     expect(online()).toBe(true);
-    expect(StoreDeviceConnect.instance.userDevice).toMatchObject({ version: '版本加载未成功', tasteName: '无烟支', battery: 0 });
+    expect(StoreDeviceConnect.instance.userDevice).toMatchObject({
+      version: '版本加载未成功',
+      tasteName: '无烟支',
+      battery: 0,
+    });
     expect(link().isConnected).toBe(true);
     expect(link().isConnecting).toBe(false);
     expect(await SPUtils.getString('deviceId')).toBe(sim.id);
@@ -191,7 +200,9 @@ describe('connecting and the handshake', () => {
   ])('gives up a connection that is not online in time: %s', async (_case, fault, limit) => {
     await signIn();
     fault();
-    const connected = link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+    const connected = link().connectDevice(
+      new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
+    );
     await advance(limit - 100);
     expect(toasts()).not.toContain('连接设备失败!!!');
     await advance(200);
@@ -380,7 +391,8 @@ describe('probe: random and stray frames through the link against the simulated 
   function foreignFrame(r: () => number, expected: number, minLength: number): number[] {
     for (;;) {
       const frame = Array.from({ length: 1 + Math.floor(r() * 16) }, () => Math.floor(r() * 256));
-      if (r() < 0.3 && frame.length >= 2) frame[1] = pick(r, [0x12, 0x1b, 0x22, 0x2e, 0x27, 0x1c, 0x40, 0x04, 0x06]);
+      if (r() < 0.3 && frame.length >= 2)
+        frame[1] = pick(r, [0x12, 0x1b, 0x22, 0x2e, 0x27, 0x1c, 0x40, 0x04, 0x06]);
       const ackFamily = frame.length === 3 && frame[1] === 0x01;
       const expectedShape = frame.length >= Math.max(3, minLength) && frame[1] === expected;
       if (!ackFamily && !expectedShape) return frame;
@@ -438,7 +450,9 @@ describe('probe: random and stray frames through the link against the simulated 
       SimRadio.instance.register(device);
       for (const step of steps)
         if (r() < 0.75) device.strayAfter(step.code, foreignFrame(r, step.expected, step.minLength));
-      void link().connectDevice(new ModelBluetoothDevice(device.name, null, { deviceId: device.id, name: device.name }));
+      void link().connectDevice(
+        new ModelBluetoothDevice(device.name, null, { deviceId: device.id, name: device.name }),
+      );
       await advance(2_000);
       if (online() && device.authenticated) onlineCount++;
       await link().unConnectDevice();

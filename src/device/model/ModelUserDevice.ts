@@ -48,7 +48,9 @@ export class ModelUserDevice {
 
   /** Devices are the same device when they carry the same name. */
   equals(other: unknown): boolean {
-    return other instanceof ModelUserDevice && other.constructor === ModelUserDevice && other.name === this.name;
+    return (
+      other instanceof ModelUserDevice && other.constructor === ModelUserDevice && other.name === this.name
+    );
   }
 
   hashCode(): number {

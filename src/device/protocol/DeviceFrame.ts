@@ -35,7 +35,6 @@ function isFrame(frame: unknown): frame is Frame {
   return Array.isArray(frame);
 }
 
-
 export const DeviceFrame = {
   /** Completes a command whose answer did not come in time. Not bytes: no real answer looks like it. */
   get TIMEOUT_MARKER(): number[] {

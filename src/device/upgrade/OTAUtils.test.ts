@@ -52,7 +52,10 @@ describe('firmware upgrade against the simulated device', () => {
   let shown: { text: string; closed: boolean }[];
   let results: string[];
   let restarts: number;
-  const image = buildFirmwareImage('2.0.0', Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff));
+  const image = buildFirmwareImage(
+    '2.0.0',
+    Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff),
+  );
   const page = new TextEncoder().encode('<html><body>502 Bad Gateway</body></html>');
 
   beforeAll(async () => {
@@ -63,7 +66,10 @@ describe('firmware upgrade against the simulated device', () => {
       }
       const type = serve.type ? { 'content-type': serve.type } : {};
       const length = String(serve.announced ?? serve.body.length);
-      res.writeHead(200, serve.length ? { ...type, 'content-length': length } : { ...type, 'transfer-encoding': 'chunked' });
+      res.writeHead(
+        200,
+        serve.length ? { ...type, 'content-length': length } : { ...type, 'transfer-encoding': 'chunked' },
+      );
       if (serve.announced === undefined) res.end(Buffer.from(serve.body));
       // The connection ends before the announced size is reached.
       else res.write(Buffer.from(serve.body), () => res.destroy());
@@ -113,7 +119,9 @@ describe('firmware upgrade against the simulated device', () => {
     sim = installSimDevice({ rssi: -40 }).device;
     await UserInfoUtils.setToken('token-1');
     await UserInfoUtils.setBirthday('1990.05.20');
-    void StoreBluetoothDevice.instance.connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+    void StoreBluetoothDevice.instance.connectDevice(
+      new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
+    );
     await runUntil(online);
     expect(online()).toBe(true);
   });
@@ -144,37 +152,56 @@ describe('firmware upgrade against the simulated device', () => {
   });
 
   it.each<[string, () => void, (ota: OTAUtils) => boolean, () => void, boolean]>([
-    ['the link drops mid-transfer', () => undefined, (ota: OTAUtils) => ota.packetList.length > 0, () => sim.dropLink(), true],
-    ['the device refuses to prepare', () => sim.setUpgradeReadBack([0x01]), () => false, () => undefined, false],
-  ])('recovers when %s: error shown, client released, the link connects again', async (_case, arrange, midway, interrupt, sentPackets) => {
-    arrange();
-    const ota = new OTAUtils();
-    void ota.downApkFunction(`${base}/device.bin`);
-    await runUntil(() => midway(ota) || results.length > 0);
-    await vi.advanceTimersByTimeAsync(30);
-    interrupt();
-    await runUntil(() => results.length > 0);
+    [
+      'the link drops mid-transfer',
+      () => undefined,
+      (ota: OTAUtils) => ota.packetList.length > 0,
+      () => sim.dropLink(),
+      true,
+    ],
+    [
+      'the device refuses to prepare',
+      () => sim.setUpgradeReadBack([0x01]),
+      () => false,
+      () => undefined,
+      false,
+    ],
+  ])(
+    'recovers when %s: error shown, client released, the link connects again',
+    async (_case, arrange, midway, interrupt, sentPackets) => {
+      arrange();
+      const ota = new OTAUtils();
+      void ota.downApkFunction(`${base}/device.bin`);
+      await runUntil(() => midway(ota) || results.length > 0);
+      await vi.advanceTimersByTimeAsync(30);
+      interrupt();
+      await runUntil(() => results.length > 0);
 
-    expect(results).toEqual(['升级失败']);
-    expect(restarts).toBe(0);
-    expect(shown[0]).toEqual({ text: '正在进行固件升级', closed: true });
-    expect(StoreBluetoothDevice.instance.isOta).toBe(false);
-    expect(BleUtils.hasClient).toBe(false);
-    expect(OTAUtils.isRunning).toBe(false);
-    expect(sim.lastUpgrade?.ok ?? false).toBe(false);
-    expect(sim.lastUpgrade?.reason).toBe('link lost');
-    expect((sim.lastUpgrade?.packets ?? 0) > 0).toBe(sentPackets);
-    sim.setUpgradeReadBack(null);
-    // The main link scans again and takes the near device back by itself.
-    await runUntil(online);
-    expect(online()).toBe(true);
-  });
+      expect(results).toEqual(['升级失败']);
+      expect(restarts).toBe(0);
+      expect(shown[0]).toEqual({ text: '正在进行固件升级', closed: true });
+      expect(StoreBluetoothDevice.instance.isOta).toBe(false);
+      expect(BleUtils.hasClient).toBe(false);
+      expect(OTAUtils.isRunning).toBe(false);
+      expect(sim.lastUpgrade?.ok ?? false).toBe(false);
+      expect(sim.lastUpgrade?.reason).toBe('link lost');
+      expect((sim.lastUpgrade?.packets ?? 0) > 0).toBe(sentPackets);
+      sim.setUpgradeReadBack(null);
+      // The main link scans again and takes the near device back by itself.
+      await runUntil(online);
+      expect(online()).toBe(true);
+    },
+  );
 
   it.each([
     ['a download without a length', { length: false }, '固件下载失败'],
     ['a server error', { status: 404 }, '固件下载失败'],
     ['an empty image', { body: new Uint8Array(0) }, '固件文件无效'],
-    ['an HTML error page served with status 200', { body: page, type: 'text/html; charset=utf-8' }, '固件文件无效'],
+    [
+      'an HTML error page served with status 200',
+      { body: page, type: 'text/html; charset=utf-8' },
+      '固件文件无效',
+    ],
     ['a text body', { body: page, type: 'text/plain' }, '固件文件无效'],
     ['fewer bytes than the server announced', { announced: image.length + 64 }, '固件下载失败'],
     ['an image of more than 65,536 packets', { body: new Uint8Array(65_536 * 16 + 1) }, '固件文件无效'],
@@ -194,7 +221,12 @@ describe('firmware upgrade against the simulated device', () => {
     ['reports the offered version', '2.0.0', image, []],
     ['reports it without the "v" the cloud writes', 'v2.0.0', image, []],
     ['reports another version than offered', '2.1.0', image, ['升级失败']],
-    ['refused an image without a header and kept its old version', '2.0.0', Uint8Array.from({ length: 64 }, (_, i) => i), ['升级失败']],
+    [
+      'refused an image without a header and kept its old version',
+      '2.0.0',
+      Uint8Array.from({ length: 64 }, (_, i) => i),
+      ['升级失败'],
+    ],
   ])('after the restart the device %s', async (_case, offered, body, tips) => {
     serve = { ...serve, body };
     void new OTAUtils().downApkFunction(`${base}/device.bin`, null, offered);

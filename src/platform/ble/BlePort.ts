@@ -18,7 +18,10 @@ export type AdapterState = 'on' | 'off' | 'unauthorized' | 'unsupported' | 'unkn
 
 export interface BleService {
   uuid: string;
-  characteristics: { uuid: string; properties: { write: boolean; writeWithoutResponse: boolean; notify: boolean; read: boolean } }[];
+  characteristics: {
+    uuid: string;
+    properties: { write: boolean; writeWithoutResponse: boolean; notify: boolean; read: boolean };
+  }[];
 }
 
 /**
@@ -40,9 +43,19 @@ export interface BleCentral {
   connect(deviceId: string, onDisconnect: (deviceId: string) => void, timeoutMs: number): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
   discover(deviceId: string): Promise<BleService[]>;
-  startNotifications(deviceId: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void): Promise<void>;
+  startNotifications(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    onValue: (value: Uint8Array) => void,
+  ): Promise<void>;
   stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
   write(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void>;
-  writeWithoutResponse(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void>;
+  writeWithoutResponse(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+  ): Promise<void>;
   read(deviceId: string, service: string, characteristic: string): Promise<Uint8Array>;
 }

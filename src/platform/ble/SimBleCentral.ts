@@ -7,7 +7,8 @@ const CONNECT_DELAY_MS = 30;
 const GATT_DELAY_MS = 5;
 
 const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-const key = (service: string, characteristic: string) => `${service.toLowerCase()}|${characteristic.toLowerCase()}`;
+const key = (service: string, characteristic: string) =>
+  `${service.toLowerCase()}|${characteristic.toLowerCase()}`;
 
 interface Connection {
   peripheral: SimPeripheral;
@@ -55,7 +56,11 @@ export class SimBleCentral implements BleCentral {
     if (this.radio.adapterState !== 'on') throw new Error('Bluetooth is off');
   }
 
-  async startScan(options: ScanOptions, onResult: (r: ScanResult) => void, onEnd?: () => void): Promise<void> {
+  async startScan(
+    options: ScanOptions,
+    onResult: (r: ScanResult) => void,
+    onEnd?: () => void,
+  ): Promise<void> {
     this.requireOn();
     await this.stopScan();
     const wanted = options.services.map((s) => s.toLowerCase());
@@ -89,10 +94,19 @@ export class SimBleCentral implements BleCentral {
     return [...this.connections.values()]
       .map((c) => c.peripheral)
       .filter((p) => !wanted.length || p.services().some((s) => wanted.includes(s.uuid.toLowerCase())))
-      .map((p) => ({ deviceId: p.id, name: p.advertisement()?.name ?? null, rssi: p.advertisement()?.rssi ?? -100, serviceUuids: p.services().map((s) => s.uuid) }));
+      .map((p) => ({
+        deviceId: p.id,
+        name: p.advertisement()?.name ?? null,
+        rssi: p.advertisement()?.rssi ?? -100,
+        serviceUuids: p.services().map((s) => s.uuid),
+      }));
   }
 
-  async connect(deviceId: string, onDisconnect: (deviceId: string) => void, timeoutMs: number): Promise<void> {
+  async connect(
+    deviceId: string,
+    onDisconnect: (deviceId: string) => void,
+    timeoutMs: number,
+  ): Promise<void> {
     this.requireOn();
     const p = this.radio.get(deviceId);
     if (this.connections.get(deviceId)?.open) return;
@@ -148,7 +162,12 @@ export class SimBleCentral implements BleCentral {
     return this.conn(deviceId).peripheral.services();
   }
 
-  async startNotifications(deviceId: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void): Promise<void> {
+  async startNotifications(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    onValue: (value: Uint8Array) => void,
+  ): Promise<void> {
     await later(GATT_DELAY_MS);
     this.conn(deviceId).notifications.set(key(service, characteristic), onValue);
   }
@@ -164,7 +183,12 @@ export class SimBleCentral implements BleCentral {
     c.peripheral.write(service.toLowerCase(), characteristic.toLowerCase(), value.slice(), true);
   }
 
-  async writeWithoutResponse(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
+  async writeWithoutResponse(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+  ): Promise<void> {
     const c = this.conn(deviceId);
     c.peripheral.write(service.toLowerCase(), characteristic.toLowerCase(), value.slice(), false);
   }

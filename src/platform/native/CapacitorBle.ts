@@ -55,7 +55,11 @@ export class CapacitorBle implements BleCentral {
     return this.state();
   }
 
-  async startScan(options: ScanOptions, onResult: (r: ScanResult) => void, onEnd?: () => void): Promise<void> {
+  async startScan(
+    options: ScanOptions,
+    onResult: (r: ScanResult) => void,
+    onEnd?: () => void,
+  ): Promise<void> {
     await this.initialize();
     await this.stopScan();
     await withDeadline(
@@ -85,12 +89,25 @@ export class CapacitorBle implements BleCentral {
   async connectedDevices(services: string[]): Promise<ScanResult[]> {
     await this.initialize();
     const devices = await withDeadline(BleClient.getConnectedDevices(services), 'getConnectedDevices');
-    return devices.map((d) => ({ deviceId: d.deviceId, name: d.name ?? null, rssi: -127, serviceUuids: d.uuids ?? [] }));
+    return devices.map((d) => ({
+      deviceId: d.deviceId,
+      name: d.name ?? null,
+      rssi: -127,
+      serviceUuids: d.uuids ?? [],
+    }));
   }
 
-  async connect(deviceId: string, onDisconnect: (deviceId: string) => void, timeoutMs: number): Promise<void> {
+  async connect(
+    deviceId: string,
+    onDisconnect: (deviceId: string) => void,
+    timeoutMs: number,
+  ): Promise<void> {
     await this.initialize();
-    await withDeadline(BleClient.connect(deviceId, onDisconnect, { timeout: timeoutMs }), 'connect', timeoutMs + 2000);
+    await withDeadline(
+      BleClient.connect(deviceId, onDisconnect, { timeout: timeoutMs }),
+      'connect',
+      timeoutMs + 2000,
+    );
   }
 
   async disconnect(deviceId: string): Promise<void> {
@@ -114,7 +131,12 @@ export class CapacitorBle implements BleCentral {
     }));
   }
 
-  async startNotifications(deviceId: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void): Promise<void> {
+  async startNotifications(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    onValue: (value: Uint8Array) => void,
+  ): Promise<void> {
     await withDeadline(
       BleClient.startNotifications(deviceId, service, characteristic, (v) => onValue(toBytes(v))),
       'startNotifications',
@@ -122,15 +144,26 @@ export class CapacitorBle implements BleCentral {
   }
 
   async stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {
-    await withDeadline(BleClient.stopNotifications(deviceId, service, characteristic), 'stopNotifications').catch(() => undefined);
+    await withDeadline(
+      BleClient.stopNotifications(deviceId, service, characteristic),
+      'stopNotifications',
+    ).catch(() => undefined);
   }
 
   async write(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
     await withDeadline(BleClient.write(deviceId, service, characteristic, toView(value)), 'write');
   }
 
-  async writeWithoutResponse(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
-    await withDeadline(BleClient.writeWithoutResponse(deviceId, service, characteristic, toView(value)), 'writeWithoutResponse');
+  async writeWithoutResponse(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+  ): Promise<void> {
+    await withDeadline(
+      BleClient.writeWithoutResponse(deviceId, service, characteristic, toView(value)),
+      'writeWithoutResponse',
+    );
   }
 
   async read(deviceId: string, service: string, characteristic: string): Promise<Uint8Array> {

@@ -1,7 +1,13 @@
 import type { ScreenMetrics, ScreenPort } from './ScreenPort';
 
 /** A phone-sized screen when there is no window (Node tests). */
-const NODE_SCREEN: ScreenMetrics = { width: 375, height: 812, pixelRatio: 3, paddingTop: 0, paddingBottom: 0 };
+const NODE_SCREEN: ScreenMetrics = {
+  width: 375,
+  height: 812,
+  pixelRatio: 3,
+  paddingTop: 0,
+  paddingBottom: 0,
+};
 
 export class BrowserScreen implements ScreenPort {
   metrics(): ScreenMetrics {

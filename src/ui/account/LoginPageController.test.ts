@@ -220,7 +220,9 @@ describe('sign-in by password', () => {
   });
 
   it('a push SDK that never answers holds the sign-in 3 s, then it goes on with an empty "push_id"', async () => {
-    Ports.install({ push: { ...sdks.push, getRegistrationID: () => new Promise<string>(() => {}) } as never });
+    Ports.install({
+      push: { ...sdks.push, getRegistrationID: () => new Promise<string>(() => {}) } as never,
+    });
     page.setPassword('pw123456');
     page.onMainButton();
     await runFor(2900);

@@ -8,7 +8,8 @@ import { Ports } from '../../platform/Ports';
 import { BrowserToast } from '../../platform/toast/BrowserToast';
 import { HalvoTabbarWidget } from './HalvoTabbarWidget';
 
-const selected = () => screen.getAllByRole('tab', { hidden: true }).findIndex((t) => t.getAttribute('aria-selected') === 'true');
+const selected = () =>
+  screen.getAllByRole('tab', { hidden: true }).findIndex((t) => t.getAttribute('aria-selected') === 'true');
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 let toast: BrowserToast;
@@ -30,7 +31,12 @@ afterEach(cleanup);
 describe('tab bar', () => {
   it('builds the four tabs together and keeps them mounted', () => {
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '设备', '记录', '我的']);
-    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`tab-body-${i}`).hidden)).toEqual([false, true, true, true]);
+    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`tab-body-${i}`).hidden)).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
     fireEvent.click(screen.getByTestId('tab-1'));
     expect(selected()).toBe(1);
     expect(screen.getByTestId('home-page')).toBeTruthy();

@@ -10,7 +10,11 @@ import { HalvoTabbarController } from './HalvoTabbarController';
  * The bottom tab bar over the four tab pages. All four are built at once and stay alive; only the
  * selected one shows.
  */
-export const HalvoTabbarWidget = observer(function HalvoTabbarWidget({ currentIndex = 0 }: { currentIndex?: number }) {
+export const HalvoTabbarWidget = observer(function HalvoTabbarWidget({
+  currentIndex = 0,
+}: {
+  currentIndex?: number;
+}) {
   const [state] = useState(() => new HalvoTabbarController(currentIndex));
   useEffect(() => {
     state.start();
@@ -34,7 +38,11 @@ export const HalvoTabbarWidget = observer(function HalvoTabbarWidget({ currentIn
           fontSize: rpx(10),
         }}
       >
-        <img src={QPictureManager.src(active ? item.image_selected : item.image)} alt="" className="q-tab-icon" />
+        <img
+          src={QPictureManager.src(active ? item.image_selected : item.image)}
+          alt=""
+          className="q-tab-icon"
+        />
         <span>{item.title}</span>
       </button>
     );

@@ -28,7 +28,11 @@ export const QCmdParams = {
       { title: '首页', image: QAssets.tabbar_home_normal, image_selected: QAssets.tabbar_home_selected },
       { title: '设备', image: QAssets.tabbar_device_normal, image_selected: QAssets.tabbar_device_selected },
       { title: '记录', image: QAssets.tabbar_record_normal, image_selected: QAssets.tabbar_record_selected },
-      { title: '我的', image: QAssets.tabbar_profile_normal, image_selected: QAssets.tabbar_profile_selected },
+      {
+        title: '我的',
+        image: QAssets.tabbar_profile_normal,
+        image_selected: QAssets.tabbar_profile_selected,
+      },
     ]));
   },
 

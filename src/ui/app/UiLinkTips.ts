@@ -8,12 +8,23 @@ import { IosDialogType, IosTipsDialog } from '../widget/IosTipsDialog';
 export function installUiLinkTips(): void {
   LinkTips.install({
     showTip(text, type) {
-      const look = type === 'success' ? IosDialogType.success : type === 'error' ? IosDialogType.error : IosDialogType.loading;
-      const handle = Navigator.instance.push(IosTipsDialog.route({ content: text, type: look, isClick: false }));
+      const look =
+        type === 'success'
+          ? IosDialogType.success
+          : type === 'error'
+            ? IosDialogType.error
+            : IosDialogType.loading;
+      const handle = Navigator.instance.push(
+        IosTipsDialog.route({ content: text, type: look, isClick: false }),
+      );
       return { close: () => void handle.close() };
     },
     showResult(text, type, context) {
-      void showHUD(text, type === 'success' ? QHUDStyle.success : QHUDStyle.error, (context as BuildContext | null) ?? Navigator.instance.top);
+      void showHUD(
+        text,
+        type === 'success' ? QHUDStyle.success : QHUDStyle.error,
+        (context as BuildContext | null) ?? Navigator.instance.top,
+      );
     },
     restartAtMain() {
       Navigator.instance.pushNamedAndRemoveUntil('/main', null);

@@ -27,9 +27,19 @@ export const HalvoHomeBodyWidge = observer(function HalvoHomeBodyWidge(props: Ap
       style={{ display: 'flex', flexDirection: 'column', background: '#fff', height: '100%' }}
     >
       <header
-        style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background: '#fff' }}
+        style={{
+          height: 56,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          position: 'relative',
+          background: '#fff',
+        }}
       >
-        <h1 style={{ ...QTextStyleManager.getStyle(QTextStyle.NavBlackTitle), margin: 0, fontWeight: 500 }}>首页</h1>
+        <h1 style={{ ...QTextStyleManager.getStyle(QTextStyle.NavBlackTitle), margin: 0, fontWeight: 500 }}>
+          首页
+        </h1>
         <button
           type="button"
           aria-label="分享"
@@ -40,7 +50,9 @@ export const HalvoHomeBodyWidge = observer(function HalvoHomeBodyWidge(props: Ap
           <img src={QPictureManager.src(QAssets.home_nav_share)} alt="" style={{ height: rpx(24) }} />
         </button>
       </header>
-      <div style={{ flex: 1, minHeight: 0 }}>{online ? <HomePage apiModels={[]} /> : <ConnectHintWidge />}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {online ? <HomePage apiModels={[]} /> : <ConnectHintWidge />}
+      </div>
     </div>
   );
 });

@@ -18,7 +18,10 @@ export const HomePage = observer(function HomePage(props: ApiStatefulWidget) {
   if (!d) return null;
   return (
     <RefreshList onRefresh={() => state.onRefresh()}>
-      <div data-testid="home-content" style={{ display: 'flex', flexDirection: 'column', paddingTop: rpx(12) }}>
+      <div
+        data-testid="home-content"
+        style={{ display: 'flex', flexDirection: 'column', paddingTop: rpx(12) }}
+      >
         <HomeTopWidget
           data={{
             name: d.name,

@@ -95,8 +95,16 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2024, 4, 6, 20, 0, 0));
   cloud.control.reset();
   AppConfig.override({ apiBaseUrl: cloud.url });
-  for (const reset of [Ports.reset, SimRadio.reset, QEventUtils.reset, BluetoothQueue.reset, BluetoothRunLoop.reset]) reset();
-  for (const reset of [StoreBluetoothDevice.reset, StoreDeviceConnect.reset, BleUtils.reset, Navigator.reset]) reset();
+  for (const reset of [
+    Ports.reset,
+    SimRadio.reset,
+    QEventUtils.reset,
+    BluetoothQueue.reset,
+    BluetoothRunLoop.reset,
+  ])
+    reset();
+  for (const reset of [StoreBluetoothDevice.reset, StoreDeviceConnect.reset, BleUtils.reset, Navigator.reset])
+    reset();
   for (const reset of [Api.reset, ApiService.reset, HistorySync.reset]) reset();
   uninstallSimDevice();
   sim = installSimDevice({ historyBatchSize: 50 }).device;
@@ -481,8 +489,14 @@ describe('the location and GPS gate', () => {
   });
 
   it('without the location permission the gate stops silently', async () => {
-    (Ports.permissions as unknown as { setGranted(k: string, g: boolean): void }).setGranted('location', false);
-    (Ports.permissions as unknown as { setRequestAnswer(k: string, g: boolean): void }).setRequestAnswer('location', false);
+    (Ports.permissions as unknown as { setGranted(k: string, g: boolean): void }).setGranted(
+      'location',
+      false,
+    );
+    (Ports.permissions as unknown as { setRequestAnswer(k: string, g: boolean): void }).setRequestAnswer(
+      'location',
+      false,
+    );
     sim.seedHistory(1);
     const s = await connectAndShowHome();
     await until(() => paths().filter((p) => p === '/api/index/index').length >= 2, 'home data for the sync');

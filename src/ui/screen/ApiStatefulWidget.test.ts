@@ -56,7 +56,7 @@ describe('tips close by handle', () => {
     expect(screen.showTips('晚了', IosDialogType.error)).toBeNull();
   });
 
-  it('the back key on any tip clears the link\'s connecting-tip flag', async () => {
+  it("the back key on any tip clears the link's connecting-tip flag", async () => {
     StoreBluetoothDevice.instance.showDialogFlag = true;
     startedScreen().showTips('x', IosDialogType.error);
     await Navigator.instance.handleBack();
@@ -136,7 +136,11 @@ describe('listed requests', () => {
       override onMessage(): void {
         order.push('onMessage');
         this.widget.apiModels.push(
-          new ApiModel({ serviceHelper: ApiServiceHelper.levelList, requestType: ApiRequestType.Post, onResponse }),
+          new ApiModel({
+            serviceHelper: ApiServiceHelper.levelList,
+            requestType: ApiRequestType.Post,
+            onResponse,
+          }),
         );
       }
     }
@@ -160,8 +164,20 @@ describe('listed requests', () => {
     const gone = startedScreen();
     const liveCb = vi.fn();
     const goneCb = vi.fn();
-    live.executionMessage(new ApiModel({ serviceHelper: ApiServiceHelper.newsList, requestType: ApiRequestType.Post, onResponse: liveCb }));
-    gone.executionMessage(new ApiModel({ serviceHelper: ApiServiceHelper.newsList, requestType: ApiRequestType.Post, onResponse: goneCb }));
+    live.executionMessage(
+      new ApiModel({
+        serviceHelper: ApiServiceHelper.newsList,
+        requestType: ApiRequestType.Post,
+        onResponse: liveCb,
+      }),
+    );
+    gone.executionMessage(
+      new ApiModel({
+        serviceHelper: ApiServiceHelper.newsList,
+        requestType: ApiRequestType.Post,
+        onResponse: goneCb,
+      }),
+    );
     await vi.waitFor(() => expect(held.length).toBe(2));
     gone.dispose();
     held.splice(0).forEach(answer);

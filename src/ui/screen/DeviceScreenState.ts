@@ -8,7 +8,9 @@ import { ApiStatefulWidgetState, type ApiStatefulWidget } from './ApiStatefulWid
  * The screen base of the screens that talk to the device. Kept apart from the plain screen base, so a
  * screen without a device (the splash page first of all) does not bring the device layer's code.
  */
-export class DeviceScreenState<W extends ApiStatefulWidget = ApiStatefulWidget> extends ApiStatefulWidgetState<W> {
+export class DeviceScreenState<
+  W extends ApiStatefulWidget = ApiStatefulWidget,
+> extends ApiStatefulWidgetState<W> {
   /**
    * Queues a device command and logs each completion (answer, time-out, refused write, link loss)
    * under `label`. As with requests, `onAnswer` updates the screen's view and runs only while the

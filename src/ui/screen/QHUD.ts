@@ -27,7 +27,11 @@ export function countdown(handle: RouteHandle): void {
  * Shows `label` as a result tip for 1 s. Without a context, or for a screen that has gone, nothing is
  * shown.
  */
-export async function showHUD(label: string, style: QHUDStyle, context: BuildContext | null | undefined): Promise<void> {
+export async function showHUD(
+  label: string,
+  style: QHUDStyle,
+  context: BuildContext | null | undefined,
+): Promise<void> {
   PrintLog.prints('showHUD', style);
   if (!context || !context.mounted) return;
   showDialog(label, style === QHUDStyle.error ? IosDialogType.error : IosDialogType.success);

@@ -8,7 +8,9 @@ import type { ApiStatefulWidget, ApiStatefulWidgetState } from './ApiStatefulWid
  *
  *   const state = useApiStatefulWidget(() => new LoginPageState(props));
  */
-export function useApiStatefulWidget<W extends ApiStatefulWidget, S extends ApiStatefulWidgetState<W>>(make: () => S): S {
+export function useApiStatefulWidget<W extends ApiStatefulWidget, S extends ApiStatefulWidgetState<W>>(
+  make: () => S,
+): S {
   const [state] = useState(make);
   const route = useRoute();
   useEffect(() => {

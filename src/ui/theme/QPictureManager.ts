@@ -1,10 +1,11 @@
 import { QAssetsType, type QAssets } from './QAssets';
 
 // Every image under assets/images/, as the URL the build gives it.
-const urls = import.meta.glob('../../../assets/images/*', { eager: true, query: '?no-inline', import: 'default' }) as Record<
-  string,
-  string
->;
+const urls = import.meta.glob('../../../assets/images/*', {
+  eager: true,
+  query: '?no-inline',
+  import: 'default',
+}) as Record<string, string>;
 const byPath = new Map<string, string>();
 for (const [file, url] of Object.entries(urls)) byPath.set(`assets/images/${file.split('/').pop()}`, url);
 

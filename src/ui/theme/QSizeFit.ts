@@ -28,7 +28,13 @@ export class QSizeFit {
 
   /** From a window given in physical pixels (as a phone reports it). */
   static initializePhysical(physicalWidth: number, physicalHeight: number, dpr: number): void {
-    QSizeFit.initialize({ width: physicalWidth / dpr, height: physicalHeight / dpr, pixelRatio: dpr, paddingTop: 0, paddingBottom: 0 });
+    QSizeFit.initialize({
+      width: physicalWidth / dpr,
+      height: physicalHeight / dpr,
+      pixelRatio: dpr,
+      paddingTop: 0,
+      paddingBottom: 0,
+    });
     QSizeFit.physicalWidth = physicalWidth;
     QSizeFit.physicalHeight = physicalHeight;
   }

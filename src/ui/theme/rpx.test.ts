@@ -22,7 +22,9 @@ describe('scaling and resources', () => {
   });
 
   it('gives the palette as CSS colours, with the odd alpha and the fallback', () => {
-    expect(QColorManager.getValue(QColor.White66FFFFFF)).toBe(`rgba(255, 255, 255, ${Math.round((0x28 / 255) * 1000) / 1000})`);
+    expect(QColorManager.getValue(QColor.White66FFFFFF)).toBe(
+      `rgba(255, 255, 255, ${Math.round((0x28 / 255) * 1000) / 1000})`,
+    );
     expect(QColorManager.instance.getArgb(QColor.Clear)).toBe(0);
     expect(QColorManager.instance.getArgb(QColor.ColorFF70)).toBe(0xffff7091);
     expect(QColorManager.instance.getArgb('nope' as QColor)).toBe(0xdd000000);
@@ -33,7 +35,10 @@ describe('scaling and resources', () => {
     const a = QTextStyleManager.getStyle(QTextStyle.Title);
     expect(a).toEqual({ fontSize: 16, color: 'rgba(255, 255, 255, 1)', fontWeight: 700 });
     expect(QTextStyleManager.getStyle(QTextStyle.Title)).not.toBe(a);
-    expect(QTextStyleManager.getStyle(QTextStyle.Color9914px)).toEqual({ fontSize: 14, color: 'rgba(153, 153, 153, 1)' });
+    expect(QTextStyleManager.getStyle(QTextStyle.Color9914px)).toEqual({
+      fontSize: 14,
+      color: 'rgba(153, 153, 153, 1)',
+    });
     expect(QTextStyleManager.getStyle(QTextStyle.NavBlackTitle).fontStyle).toBe('normal');
   });
 
@@ -41,9 +46,18 @@ describe('scaling and resources', () => {
     const pm = QPictureManager.instance;
     expect(QAssetsNames).toHaveLength(70);
     expect(pm.getAssetsImage(QAssets.ic_logo)).toBe('assets/images/ic_logo.png');
-    expect(pm.getAssetsImage(QAssets.launch, { assetsType: QAssetsType.jpg })).toBe('assets/images/launch.jpg');
+    expect(pm.getAssetsImage(QAssets.launch, { assetsType: QAssetsType.jpg })).toBe(
+      'assets/images/launch.jpg',
+    );
     const shipped = QAssetsNames.map((n) =>
-      pm.getAssetsImage(n, { assetsType: n === 'launch' ? QAssetsType.jpg : n === 'animation' || n === 'loading' ? QAssetsType.gif : QAssetsType.png }),
+      pm.getAssetsImage(n, {
+        assetsType:
+          n === 'launch'
+            ? QAssetsType.jpg
+            : n === 'animation' || n === 'loading'
+              ? QAssetsType.gif
+              : QAssetsType.png,
+      }),
     );
     const extra = [0, 1, 2, 3, 4, 5].map((i) => `assets/images/home_status_quantity${i}.png`);
     for (const path of [...shipped, ...extra, 'assets/images/fullscreen_enter.png']) {

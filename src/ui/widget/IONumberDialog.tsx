@@ -36,7 +36,12 @@ export function IONumberDialog(props: IONumberDialogProps) {
           props.okCallback(text);
         }}
       >
-        <EntryField value={text} hint={props.content} numeric onChange={(t) => setText(applyFormatters(t, numberFormatters))} />
+        <EntryField
+          value={text}
+          hint={props.content}
+          numeric
+          onChange={(t) => setText(applyFormatters(t, numberFormatters))}
+        />
       </DialogCard>
     </div>
   );

@@ -60,22 +60,20 @@ export function RefreshList({
     setPull(d);
     setPhase(d <= 0 ? 'idle' : d >= TRIGGER_PX ? 'ready' : 'pull');
   };
-  const run = (
-    work: () => Promise<void>,
-    set: (p: Phase) => void,
-    size: (n: number) => void,
-  ) => {
+  const run = (work: () => Promise<void>, set: (p: Phase) => void, size: (n: number) => void) => {
     size(TRIGGER_PX);
     set('refreshing');
-    work().then(
-      () => set('done'),
-      () => set('failed'),
-    ).finally(() => {
-      setTimeout(() => {
-        size(0);
-        set('idle');
-      }, DONE_SHOWN_MS);
-    });
+    work()
+      .then(
+        () => set('done'),
+        () => set('failed'),
+      )
+      .finally(() => {
+        setTimeout(() => {
+          size(0);
+          set('idle');
+        }, DONE_SHOWN_MS);
+      });
   };
   const end = () => {
     if (footStart.current !== null) {
@@ -131,7 +129,9 @@ export function RefreshList({
         {phase !== 'idle' && (
           <>
             <span>{HEADER[phase]}</span>
-            <span style={{ color: QColorManager.getValue(QColor.Blue68CBEE) }}>{UpdateTextStyle.infoTextStr}</span>
+            <span style={{ color: QColorManager.getValue(QColor.Blue68CBEE) }}>
+              {UpdateTextStyle.infoTextStr}
+            </span>
           </>
         )}
       </div>
@@ -152,7 +152,9 @@ export function RefreshList({
           {footPhase !== 'idle' && (
             <>
               <span>{footPhase === 'pull' ? HEADER.ready : HEADER[footPhase]}</span>
-              <span style={{ color: QColorManager.getValue(QColor.Blue68CBEE) }}>{UpdateTextStyle.infoTextStr}</span>
+              <span style={{ color: QColorManager.getValue(QColor.Blue68CBEE) }}>
+                {UpdateTextStyle.infoTextStr}
+              </span>
             </>
           )}
         </div>

@@ -88,10 +88,16 @@ export function TipsDialog(props: TipsDialogProps) {
           props.okCallback?.();
         }}
       >
-        <div style={{ marginTop: rpx(23), fontSize: rpx(20), color: color(QColor.Color222222) }} className="q-dialog-title">
+        <div
+          style={{ marginTop: rpx(23), fontSize: rpx(20), color: color(QColor.Color222222) }}
+          className="q-dialog-title"
+        >
           {props.title}
         </div>
-        <div style={{ marginTop: rpx(24), fontSize: rpx(16), color: color(QColor.Black333333) }} className="q-dialog-content">
+        <div
+          style={{ marginTop: rpx(24), fontSize: rpx(16), color: color(QColor.Black333333) }}
+          className="q-dialog-content"
+        >
           {props.content}
         </div>
       </DialogCard>
@@ -101,5 +107,7 @@ export function TipsDialog(props: TipsDialogProps) {
 
 /** Shows a `TipsDialog` over the dimmed screen; returns its handle. */
 export function showTipsDialog(props: TipsDialogProps): RouteHandle {
-  return Navigator.instance.showModal(() => <TipsDialog {...props} />, { onBack: () => props.dismissible === true });
+  return Navigator.instance.showModal(() => <TipsDialog {...props} />, {
+    onBack: () => props.dismissible === true,
+  });
 }

@@ -7,9 +7,18 @@ import { ChartUtils } from '../../record/widget/ChartUtils';
 import { useChart } from '../../record/widget/useChart';
 
 /** Today's hourly sticks: blue within the daily limit, pink from the hour the day's total passes it. */
-export function HomeChartCard({ todayCounts, smokeLimit }: { todayCounts: readonly number[]; smokeLimit: number }) {
+export function HomeChartCard({
+  todayCounts,
+  smokeLimit,
+}: {
+  todayCounts: readonly number[];
+  smokeLimit: number;
+}) {
   const box = useRef<HTMLDivElement>(null);
-  const option = useMemo(() => new ChartUtils().homeChartOption(todayCounts, smokeLimit), [todayCounts, smokeLimit]);
+  const option = useMemo(
+    () => new ChartUtils().homeChartOption(todayCounts, smokeLimit),
+    [todayCounts, smokeLimit],
+  );
   useChart(box, option, 'home chart');
   return (
     <div
@@ -23,8 +32,14 @@ export function HomeChartCard({ todayCounts, smokeLimit }: { todayCounts: readon
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <img src={QPictureManager.src(QAssets.icon_time)} alt="" style={{ width: rpx(20), height: rpx(20) }} />
-        <span style={{ ...QTextStyleManager.getStyle(QTextStyle.Color3314px), marginLeft: rpx(4) }}>分时详情</span>
+        <img
+          src={QPictureManager.src(QAssets.icon_time)}
+          alt=""
+          style={{ width: rpx(20), height: rpx(20) }}
+        />
+        <span style={{ ...QTextStyleManager.getStyle(QTextStyle.Color3314px), marginLeft: rpx(4) }}>
+          分时详情
+        </span>
       </div>
       <div style={{ overflowX: 'auto' }}>
         <div ref={box} data-testid="home-chart-canvas" style={{ width: rpx(500), height: rpx(110) }} />

@@ -34,7 +34,15 @@ function card(icon: QAssets, label: string, ring: CircleProgress, testId: string
         alignItems: 'center',
       }}
     >
-      <div style={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: rpx(4), marginBottom: rpx(10) }}>
+      <div
+        style={{
+          alignSelf: 'flex-start',
+          display: 'flex',
+          alignItems: 'center',
+          gap: rpx(4),
+          marginBottom: rpx(10),
+        }}
+      >
         <img src={QPictureManager.src(icon)} alt="" style={{ width: rpx(16), height: rpx(16) }} />
         <span style={{ fontSize: rpx(14), color: QColorManager.getValue(QColor.Black333333) }}>{label}</span>
       </div>
@@ -47,13 +55,38 @@ function card(icon: QAssets, label: string, ring: CircleProgress, testId: string
 export function HomeDataWidget({ data }: { data: { smokeCount: number; smokeLimit: number } }) {
   const value = ringFraction(data.smokeCount, data.smokeLimit);
   const ring = (c: QColor, countText: string, unitText: string) =>
-    new CircleProgress({ value, color: QColorManager.getValue(c), radius: rpx(48), strokeWidth: rpx(6), countText, unitText });
+    new CircleProgress({
+      value,
+      color: QColorManager.getValue(c),
+      radius: rpx(48),
+      strokeWidth: rpx(6),
+      countText,
+      unitText,
+    });
   return (
     <div style={{ margin: `0 ${rpx(16)}px` }}>
-      <div style={{ fontSize: rpx(14), color: QColorManager.getValue(QColor.Black333333), marginBottom: rpx(10) }}>今日数据</div>
+      <div
+        style={{
+          fontSize: rpx(14),
+          color: QColorManager.getValue(QColor.Black333333),
+          marginBottom: rpx(10),
+        }}
+      >
+        今日数据
+      </div>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        {card(QAssets.icon_smoke, '抽吸支数', ring(QColor.ColorFFD109, String(data.smokeCount), '支'), 'home-sticks')}
-        {card(QAssets.icon_leaf, '减害指数', ring(QColor.FF68CBEE, String(data.smokeCount * HARM_PER_STICK), ''), 'home-harm')}
+        {card(
+          QAssets.icon_smoke,
+          '抽吸支数',
+          ring(QColor.ColorFFD109, String(data.smokeCount), '支'),
+          'home-sticks',
+        )}
+        {card(
+          QAssets.icon_leaf,
+          '减害指数',
+          ring(QColor.FF68CBEE, String(data.smokeCount * HARM_PER_STICK), ''),
+          'home-harm',
+        )}
       </div>
     </div>
   );

@@ -21,7 +21,14 @@ export function HomeTimeWidget({ data }: { data: { time: string } }) {
       }}
     >
       <img src={QPictureManager.src(QAssets.home_clock)} alt="" style={{ width: rpx(20), height: rpx(20) }} />
-      <span style={{ marginLeft: rpx(8), flex: 1, color: QColorManager.getValue(QColor.Black333333), fontSize: rpx(14) }}>
+      <span
+        style={{
+          marginLeft: rpx(8),
+          flex: 1,
+          color: QColorManager.getValue(QColor.Black333333),
+          fontSize: rpx(14),
+        }}
+      >
         距离上次抽吸时长
       </span>
       <span data-testid="home-time-value" style={{ color: blue, fontSize: rpx(31) }}>

@@ -30,7 +30,14 @@ export function batteryImage(level: number): string {
 
 function DeviceImage({ image }: { image: string | null }) {
   const [loaded, setLoaded] = useState(false);
-  if (!image) return <img src={QPictureManager.src(QAssets.ic_logo)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
+  if (!image)
+    return (
+      <img
+        src={QPictureManager.src(QAssets.ic_logo)}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+      />
+    );
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {!loaded && (
@@ -45,7 +52,13 @@ function DeviceImage({ image }: { image: string | null }) {
         alt=""
         data-testid="device-image"
         onLoad={() => setLoaded(true)}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: 'opacity 0.3s' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          opacity: loaded ? 1 : 0,
+          transition: 'opacity 0.3s',
+        }}
       />
     </div>
   );
@@ -53,7 +66,10 @@ function DeviceImage({ image }: { image: string | null }) {
 
 function buildTopButton(image: string, label: string, testId: string) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rpx(6) }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rpx(6) }}
+    >
       <img src={image} alt="" style={{ height: rpx(24) }} />
       <span style={{ color: '#fff', fontSize: rpx(12), whiteSpace: 'pre' }}>{label}</span>
     </div>
@@ -64,7 +80,17 @@ function buildTopButton(image: string, label: string, testId: string) {
 export const HomeTopWidget = observer(function HomeTopWidget({ data }: { data: HomeTopData }) {
   const tasteName = StoreDeviceConnect.instance.userDevice?.tasteName || '无烟支';
   const line = (text: string) => (
-    <div style={{ color: '#fff', fontSize: rpx(12), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</div>
+    <div
+      style={{
+        color: '#fff',
+        fontSize: rpx(12),
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </div>
   );
   return (
     <div

@@ -46,7 +46,16 @@ export function SelectShareDialog({ wxCallback, friendCallback }: SelectShareDia
         flexDirection: 'column',
       }}
     >
-      <div style={{ marginTop: rpx(12), textAlign: 'center', fontSize: rpx(14), color: color(QColor.Color222222) }}>分享至</div>
+      <div
+        style={{
+          marginTop: rpx(12),
+          textAlign: 'center',
+          fontSize: rpx(14),
+          color: color(QColor.Color222222),
+        }}
+      >
+        分享至
+      </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: rpx(58) }}>
         {icon(QAssets.icon_wx_share, '微信好友', wxCallback)}
         {icon(QAssets.icon_friend_share, '朋友圈', friendCallback)}
@@ -55,7 +64,13 @@ export function SelectShareDialog({ wxCallback, friendCallback }: SelectShareDia
       <button
         type="button"
         onClick={() => route?.close()}
-        style={{ height: rpx(45), background: '#fff', border: 0, fontSize: rpx(14), color: color(QColor.Color66) }}
+        style={{
+          height: rpx(45),
+          background: '#fff',
+          border: 0,
+          fontSize: rpx(14),
+          color: color(QColor.Color66),
+        }}
       >
         取消
       </button>

@@ -225,7 +225,12 @@ describe('record charts drawn to SVG in Node', () => {
   it('brand chart: labelled horizontal bars side by side in the order of the answer, blanks to ten', () => {
     const { brand } = RecordCharts.options('d', [], [{ 哈沃: 2 }, { '10': 4 }, { '2': 1 }], 22);
     expect(brand.animation).toBe(false);
-    const chart = chartsRuntime.init(null, undefined, { renderer: 'svg', ssr: true, width: 375, height: 400 });
+    const chart = chartsRuntime.init(null, undefined, {
+      renderer: 'svg',
+      ssr: true,
+      width: 375,
+      height: 400,
+    });
     chart.setOption(brand);
     const svg = chart.renderToSVGString();
     chart.dispose();
