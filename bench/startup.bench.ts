@@ -64,6 +64,8 @@ export async function run(): Promise<Record<string, number | string>> {
   );
 
   const cloud = await startCloud({ corsOrigins: [] });
+  // Benchmarks that ran before in this process may have left Vite's development mode set.
+  process.env.NODE_ENV = 'production';
   process.env.VITE_API_BASE_URL = cloud.url;
   process.env.VITE_BLE = 'sim';
   process.env.VITE_DEBUG_LOG = 'false';
