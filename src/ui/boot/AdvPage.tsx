@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { rpx } from '../theme/rpx';
 import { QAssets, QAssetsType } from '../theme/QAssets';
 import { QColor, QColorManager } from '../theme/QColor';
@@ -104,7 +103,12 @@ function GuidePicture({ page }: { page: GuidePage }) {
   );
 }
 
-const Guide = observer(function Guide({ state }: { state: AdvPageController }) {
+function useChanges(state: AdvPageController): void {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+}
+
+function Guide({ state }: { state: AdvPageController }) {
+  useChanges(state);
   const start = useRef<{ x: number; dragging: boolean } | null>(null);
   const pages = state.guidePages;
   const index = state.guideIndex;
@@ -193,9 +197,10 @@ const Guide = observer(function Guide({ state }: { state: AdvPageController }) {
       {state.isLastGuidePage && <SkipButton onTap={() => state.onGuideSkip()} />}
     </div>
   );
-});
+}
 
-const AdvPageView = observer(function AdvPageView({ state }: { state: AdvPageController }) {
+function AdvPageView({ state }: { state: AdvPageController }) {
+  useChanges(state);
   return (
     <div
       className="q-adv-page"
@@ -212,7 +217,7 @@ const AdvPageView = observer(function AdvPageView({ state }: { state: AdvPageCon
       )}
     </div>
   );
-});
+}
 
 /** The first screen: boot picture, the guide on a first launch, the privacy consent, then "/main". */
 export function AdvPage(props: ApiStatefulWidget) {

@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppConfig } from '../../core/config/AppConfig';
 import { QAssets } from '../theme/QAssets';
 import type { ModelPageBean } from '../../core/network/model/ModelPageBean';
@@ -57,13 +56,27 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
 
   constructor(widget: ApiStatefulWidget) {
     super(widget);
-    makeObservable(this, {
-      coverImages: observableRef,
-      guidePages: observableRef,
-      showGuide: observable,
-      isLastGuidePage: observable,
-      guideIndex: observable,
-    });
+  }
+
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  /**
+   * The view's subscription. The splash is the first screen and draws before anything else loads, so
+   * it tells its view of changes itself rather than bringing the observable-state library along.
+   */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Changes what the view shows, then tells it. */
+  private change(update: () => void): void {
+    update();
+    this.version++;
+    for (const l of [...this.listeners]) l();
   }
 
   /** The notification handlers installed by a set-up are forgotten (tests with a fresh push port). */
@@ -114,7 +127,7 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
       return;
     }
     PrintLog.prints('boot pages', logText(data?.toJson?.() ?? null));
-    runInAction(() => {
+    this.change(() => {
       this.coverImages = [...(data?.list1 ?? [])];
       this.guideImageUrls.push(...(data?.list2 ?? []));
     });
@@ -140,7 +153,7 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
       return;
     }
     if (!this.mounted || this.leaving) return;
-    runInAction(() => {
+    this.change(() => {
       this.showGuide = true;
       this.isLastGuidePage = this.guidePages.length > 0 && this.guideIndex === this.guidePages.length - 1;
     });
@@ -159,7 +172,7 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
       network: urls.length > 0,
       isLast: i === images.length - 1,
     }));
-    runInAction(() => {
+    this.change(() => {
       this.guidePages = pages;
       this.guideIndex = Math.min(this.guideIndex, Math.max(0, pages.length - 1));
       this.isLastGuidePage = pages.length > 0 && this.guideIndex === pages.length - 1;
@@ -168,7 +181,7 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
 
   onGuidePageChanged(index: number): void {
     if (index < 0 || index >= this.guidePages.length) return;
-    runInAction(() => {
+    this.change(() => {
       this.guideIndex = index;
       this.isLastGuidePage = index === this.guidePages.length - 1;
     });

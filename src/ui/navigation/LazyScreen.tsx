@@ -1,7 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { QAssets } from '../theme/QAssets';
-import { QPictureManager } from '../theme/QPictureManager';
 import { TipHead } from '../widget/TipHead';
+import { BareTitleBar } from './BareTitleBar';
 import { Navigator } from './Navigator';
 import { useRoute } from './RouteContext';
 
@@ -47,27 +46,7 @@ export function RoutePlaceholder() {
   const below = route !== null && Navigator.instance.entries.findIndex((e) => e.handle === route) > 0;
   return (
     <div className="q-page-frame" data-testid="route-placeholder">
-      <header className="q-title-bar" style={{ position: 'relative' }}>
-        {below && (
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => route.close()}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              bottom: 0,
-              width: 56,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <img src={QPictureManager.src(QAssets.icon_back)} alt="" width={24} height={24} />
-          </button>
-        )}
-      </header>
+      <BareTitleBar back={below ? route : null} />
       <main className="q-route-placeholder-body">
         <div className="q-route-placeholder-spinner">
           <TipHead look="loading" />
