@@ -1,5 +1,5 @@
 import { LinkTips } from '../../device/link/LinkTips';
-import type { BuildContext } from '../navigation/BuildContext';
+import type { BuildContext } from '../../core/network/BuildContext';
 import { Navigator } from '../navigation/Navigator';
 import { QHUDStyle, showHUD } from '../screen/QHUD';
 import { IosDialogType, IosTipsDialog } from '../widget/IosTipsDialog';

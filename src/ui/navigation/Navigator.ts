@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { Ports } from '../../platform/Ports';
 import { PrintLog } from '../../core/log/PrintLog';
-import type { BuildContext } from './BuildContext';
+import type { BuildContext } from '../../core/network/BuildContext';
 import type { PageRoute, RouteArgs, RouteSettings } from './QRouter';
 import { QUnknownPage } from './QUnknownPage';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppEvent, QEventUtils } from '../../core/events/EventUtils';
-import type { BuildContext } from '../navigation/BuildContext';
+import type { BuildContext } from '../../core/network/BuildContext';
 import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import type { Picker } from '../widget/Picker';
 import { RecordDates } from './RecordDates';

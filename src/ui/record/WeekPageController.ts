@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { BuildContext } from '../navigation/BuildContext';
+import type { BuildContext } from '../../core/network/BuildContext';
 import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import type { Picker } from '../widget/Picker';
 import { RecordDates } from './RecordDates';

@@ -1,5 +1,5 @@
 import { Navigator, type RouteHandle } from '../navigation/Navigator';
-import type { BuildContext } from '../navigation/BuildContext';
+import type { BuildContext } from '../../core/network/BuildContext';
 import { IosTipsDialog, type IosDialogType } from '../widget/IosTipsDialog';
 import { IosDialogType2, IosTipsDialog2 } from '../widget/IosTipsDialog2';
 import { DialogLoadingController } from '../widget/DialogLoadingController';

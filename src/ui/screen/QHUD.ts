@@ -1,6 +1,6 @@
 import { IosDialogType, IosTipsDialog } from '../widget/IosTipsDialog';
 import { PrintLog } from '../../core/log/PrintLog';
-import type { BuildContext } from '../navigation/BuildContext';
+import type { BuildContext } from '../../core/network/BuildContext';
 import { Navigator, type RouteHandle } from '../navigation/Navigator';
 
 /** The look of a result tip. */

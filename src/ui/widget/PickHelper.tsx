@@ -1,5 +1,5 @@
 import { QColor, QColorManager } from '../theme/QColor';
-import type { BuildContext } from '../navigation/BuildContext';
+import type { BuildContext } from '../../core/network/BuildContext';
 import { Picker } from './Picker';
 import type { PickerAdapter } from './PickerAdapter';
 import { PickerDataAdapter } from './PickerDataAdapter';

@@ -8,7 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import type { BuildContext } from '../navigation/BuildContext';
+import type { BuildContext } from '../../core/network/BuildContext';
 import type { RouteHandle } from '../navigation/Navigator';
 import type { PickerAdapter, PickerHost, PickerRowView } from './PickerAdapter';
 import { PickerState } from './PickerState';

@@ -1,6 +1,6 @@
 import { rpx } from '../../theme/rpx';
 import { QColor, QColorManager } from '../../theme/QColor';
-import type { BuildContext } from '../../navigation/BuildContext';
+import type { BuildContext } from '../../../core/network/BuildContext';
 import { DateTimePickerAdapter } from '../../widget/DateTimePickerAdapter';
 import { Picker } from '../../widget/Picker';
 
