@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { resolveChromium } from '../e2e/chromium';
 import { startCloud } from '../sim/cloud/CloudServer';
 
-const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
+const RUNS = Number(process.env.STARTUP_RUNS ?? 11);
 const MAX_RATIO = 1.5;
 const MAX_GZIP_KB = 200;
 
