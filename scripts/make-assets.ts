@@ -648,8 +648,7 @@ function guidePage(n: number): Canvas {
     c.draw(ring(w / 2 + 50, cy - 150, 38, 12), hex('#EEEEEE'));
     c.draw(ring(w / 2 + 50, cy - 150, 38, 12, 270, 60), GREEN);
   }
-  for (let i = 1; i <= 3; i++)
-    c.draw(circle(w / 2 + (i - 2) * 40, h * 0.85, i === n ? 10 : 7), i === n ? top : GREY);
+  // No page dots: the guide view draws its own below the picture.
   return c;
 }
 

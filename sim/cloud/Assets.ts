@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 /** The stand-in's own pictures, pages and firmware images, made on the fly. */
@@ -58,11 +59,17 @@ export function makePng(width: number, height: number, top: Rgb, bottom: Rgb): B
   ]);
 }
 
+/** One of the app's own pictures (assets/images). */
+function appPicture(name: string): Buffer {
+  return readFileSync(new URL(`../../assets/images/${name}`, import.meta.url));
+}
+
 const IMAGES: Record<string, () => Buffer> = {
   'boot_1.png': () => makePng(375, 667, [20, 24, 38], [196, 140, 74]),
-  'guide_1.png': () => makePng(375, 667, [250, 244, 232], [214, 160, 96]),
-  'guide_2.png': () => makePng(375, 667, [232, 244, 250], [96, 150, 214]),
-  'guide_3.png': () => makePng(375, 667, [236, 250, 232], [96, 190, 120]),
+  // The maker's guide pages are the app's own pictures of the device, pairing and the records.
+  'guide_1.png': () => appPicture('guide_page_1.png'),
+  'guide_2.png': () => appPicture('guide_page_2.png'),
+  'guide_3.png': () => appPicture('guide_page_3.png'),
   'share_thumb.png': () => makePng(120, 120, [196, 140, 74], [120, 70, 30]),
   'device.png': () => makePng(200, 200, [60, 60, 66], [150, 150, 160]),
   'avatar.png': () => makePng(120, 120, [210, 210, 215], [150, 150, 160]),
