@@ -65,7 +65,8 @@ function appPicture(name: string): Buffer {
 }
 
 const IMAGES: Record<string, () => Buffer> = {
-  'boot_1.png': () => makePng(375, 667, [20, 24, 38], [196, 140, 74]),
+  // The boot picture is the app's launch picture, as a maker would ship it.
+  'boot_1.jpg': () => appPicture('launch.jpg'),
   // The maker's guide pages are the app's own pictures of the device, pairing and the records.
   'guide_1.png': () => appPicture('guide_page_1.png'),
   'guide_2.png': () => appPicture('guide_page_2.png'),

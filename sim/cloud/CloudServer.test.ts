@@ -247,9 +247,17 @@ describe('files', () => {
       expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
     }
     const boot = (await form('/api/index/bootPage', {})).body.data as { list1: string[]; list2: string[] };
-    const png = Buffer.from(await (await fetch(boot.list1[0]!)).arrayBuffer());
-    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    const picture = async (url: string) => {
+      const res = await fetch(url);
+      return [res.headers.get('content-type'), Buffer.from(await res.arrayBuffer())] as const;
+    };
+    const [bootType, bootBytes] = await picture(boot.list1[0]!);
+    expect([bootType, bootBytes.subarray(0, 2).toString('hex')]).toEqual(['image/jpeg', 'ffd8']);
     expect(boot.list2).toHaveLength(3);
+    for (const url of boot.list2) {
+      const [type, bytes] = await picture(url);
+      expect([type, bytes.subarray(1, 4).toString('ascii')]).toEqual(['image/png', 'PNG']);
+    }
   });
 });
 

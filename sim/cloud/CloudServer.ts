@@ -88,10 +88,11 @@ function staticAnswer(state: CloudState, path: string, query: Record<string, str
     case '/static/shop/activity.html':
       return html(ACTIVITY_PAGE);
   }
-  let m = /^\/static\/([\w.-]+\.png)$/.exec(path);
+  let m = /^\/static\/([\w.-]+\.(png|jpg))$/.exec(path);
   if (m) {
-    const png = staticImage(m[1]!);
-    return png ? { kind: 'raw', status: 200, contentType: 'image/png', body: png } : null;
+    const picture = staticImage(m[1]!);
+    const contentType = m[2] === 'jpg' ? 'image/jpeg' : 'image/png';
+    return picture ? { kind: 'raw', status: 200, contentType, body: picture } : null;
   }
   m = /^\/static\/firmware\/([^/]+)_([^/_]+)\.bin$/.exec(path);
   if (m) {

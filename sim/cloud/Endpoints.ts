@@ -327,7 +327,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
 
   '/api/index/bootPage': (req) =>
     ok({
-      list1: [req.state.url('/static/boot_1.png')],
+      list1: [req.state.url('/static/boot_1.jpg')],
       list2: [1, 2, 3].map((i) => req.state.url(`/static/guide_${i}.png`)),
     }),
 

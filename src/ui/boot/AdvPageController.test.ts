@@ -32,7 +32,7 @@ describe('first launch', () => {
   it('boot picture, guide after 3 s, consent, push set-up and "/main"', async () => {
     start();
     await runUntil(() => adv.guidePages.length > 0, 2000);
-    expect(adv.coverImages).toEqual([`${cloud.url}/static/boot_1.png`]);
+    expect(adv.coverImages).toEqual([`${cloud.url}/static/boot_1.jpg`]);
     expect(adv.showGuide).toBe(false);
     await adv.onAdSkip(); // a first launch waits for the countdown
     await runFor(1500);
