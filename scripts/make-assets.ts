@@ -611,7 +611,9 @@ function guidePage(n: number): Canvas {
   const top = tops[n - 1];
   const w = 750;
   const h = 1624;
-  const c = background(w, h, top, WHITE);
+  // The bottom keeps a tint of the page's colour, so the guide view's white page dots show on it.
+  const bottom = top.map((v, i) => (i < 3 ? Math.round(v + (255 - v) * 0.45) : v)) as RGBA;
+  const c = background(w, h, top, bottom);
   const cy = h * 0.38;
   c.draw(circle(w / 2, cy, 250), hex('#FFFFFF', 0.9));
   if (n === 1) {
