@@ -4,22 +4,16 @@ import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { AppConfig } from '../../core/config/AppConfig';
-import { QEventUtils } from '../../core/events/EventUtils';
-import { Api } from '../../core/network/Api';
-import { ApiService } from '../../core/network/ApiService';
 import { FileUtils } from '../../core/storage/FileUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
-import { SimRadio } from '../../platform/ble/SimRadio';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
-import { BleUtils } from '../link/BleUtils';
-import { BluetoothQueue } from '../link/BluetoothQueue';
-import { BluetoothRunLoop } from '../link/BluetoothRunLoop';
 import { LinkTips } from '../link/LinkTips';
 import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
 import { ModelHistoryBeanEntity } from '../model/ModelHistoryBeanEntity';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
+import { resetDeviceLayer, settle, until } from '../testKit';
 import { HistorySync, type HistorySyncEvent, type SyncPlace } from './HistorySync';
 
 const TOKEN = 'sync-token-1';
@@ -35,23 +29,6 @@ const uploads = () => cloud.control.historyUploads();
 const uploadedRecords = (i: number) => (uploads()[i]!.data as { data: Record<string, unknown>[] }).data;
 const codesSent = () => sim.commands.map((c) => c[1]);
 const cachedRecords = async () => ModelHistoryBeanEntity.decode(await FileUtils.readCounter()).data ?? [];
-
-/** Moves fake time on in small steps and lets the real sockets of the cloud stand-in work in between. */
-async function until(cond: () => boolean, what: string, maxSteps = 3000): Promise<void> {
-  for (let i = 0; i < maxSteps; i++) {
-    if (cond()) return;
-    await vi.advanceTimersByTimeAsync(10);
-    await new Promise<void>((r) => setImmediate(r));
-  }
-  throw new Error(`not reached: ${what}`);
-}
-
-async function settle(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 10) {
-    await vi.advanceTimersByTimeAsync(10);
-    await new Promise<void>((r) => setImmediate(r));
-  }
-}
 
 /** The device online with a cloud id, as after the home screen's start-up, but no screen at all. */
 async function online(): Promise<void> {
@@ -83,22 +60,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2024, 4, 6, 20, 0, 0));
   cloud.control.reset();
   AppConfig.override({ apiBaseUrl: cloud.url });
-  for (const reset of [
-    Ports.reset,
-    SimRadio.reset,
-    QEventUtils.reset,
-    BluetoothQueue.reset,
-    BluetoothRunLoop.reset,
-  ])
-    reset();
-  for (const reset of [
-    StoreBluetoothDevice.reset,
-    StoreDeviceConnect.reset,
-    BleUtils.reset,
-    HistorySync.reset,
-  ])
-    reset();
-  for (const reset of [Api.reset, ApiService.reset]) reset();
+  resetDeviceLayer();
   uninstallSimDevice();
   sim = installSimDevice({ historyBatchSize: 50 }).device;
   const { userId } = cloud.control.seedUser({ mobile: '13800000001', token: TOKEN, birthday: '1990-01-01' });

@@ -4,28 +4,22 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
 import type { SimDevice } from '../../../sim/device/SimDevice';
-import { BleUtils } from '../../device/link/BleUtils';
-import { BluetoothQueue } from '../../device/link/BluetoothQueue';
-import { BluetoothRunLoop } from '../../device/link/BluetoothRunLoop';
 import { AppConfig } from '../../core/config/AppConfig';
 import { ModelBluetoothDevice } from '../../device/model/ModelBluetoothDevice';
 import { ModelHistoryBeanEntity } from '../../device/model/ModelHistoryBeanEntity';
-import { Api } from '../../core/network/Api';
-import { ApiService } from '../../core/network/ApiService';
 import { Navigator } from '../navigation/Navigator';
 import { LinkTips } from '../../device/link/LinkTips';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
-import { QEventUtils } from '../../core/events/EventUtils';
 import { FileUtils } from '../../core/storage/FileUtils';
 import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
-import { SimRadio } from '../../platform/ble/SimRadio';
 import type { BrowserGps } from '../../platform/gps/BrowserGps';
 import type { BrowserLocation } from '../../platform/location/BrowserLocation';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import type { TipsDialogProps } from '../widget/TipsDialog';
+import { resetDeviceLayer, settle, until } from '../../device/testKit';
 import { HistorySync } from '../../device/sync/HistorySync';
 import { HomePageController } from './HomePageController';
 
@@ -47,23 +41,6 @@ const uploadedRecords = (i: number) => (uploads()[i]!.data as { data: Record<str
 const modals = () => Navigator.instance.entries.filter((e) => e.handle.kind === 'modal');
 const syncDialogUp = () => screen?.loadingController != null;
 const codesSent = () => sim.commands.map((c) => c[1]);
-
-/** Moves fake time on in small steps and lets the real sockets of the cloud stand-in work in between. */
-async function until(cond: () => boolean, what: string, maxSteps = 3000): Promise<void> {
-  for (let i = 0; i < maxSteps; i++) {
-    if (cond()) return;
-    await vi.advanceTimersByTimeAsync(10);
-    await new Promise<void>((r) => setImmediate(r));
-  }
-  throw new Error(`not reached: ${what}`);
-}
-
-async function settle(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 10) {
-    await vi.advanceTimersByTimeAsync(10);
-    await new Promise<void>((r) => setImmediate(r));
-  }
-}
 
 /** Connects the device and, once it is online, starts the home screen as the home tab does. */
 async function connectAndShowHome(): Promise<HomePageController> {
@@ -95,17 +72,8 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2024, 4, 6, 20, 0, 0));
   cloud.control.reset();
   AppConfig.override({ apiBaseUrl: cloud.url });
-  for (const reset of [
-    Ports.reset,
-    SimRadio.reset,
-    QEventUtils.reset,
-    BluetoothQueue.reset,
-    BluetoothRunLoop.reset,
-  ])
-    reset();
-  for (const reset of [StoreBluetoothDevice.reset, StoreDeviceConnect.reset, BleUtils.reset, Navigator.reset])
-    reset();
-  for (const reset of [Api.reset, ApiService.reset, HistorySync.reset]) reset();
+  resetDeviceLayer();
+  Navigator.reset();
   uninstallSimDevice();
   sim = installSimDevice({ historyBatchSize: 50 }).device;
   userId = cloud.control.seedUser({ mobile: '13800000001', token: TOKEN, birthday: '1990-01-01' }).userId;

@@ -1,0 +1,53 @@
+import { vi } from 'vitest';
+import { QEventUtils } from '../core/events/EventUtils';
+import { Api } from '../core/network/Api';
+import { ApiService } from '../core/network/ApiService';
+import { Ports } from '../platform/Ports';
+import { SimRadio } from '../platform/ble/SimRadio';
+import { BleUtils } from './link/BleUtils';
+import { BluetoothQueue } from './link/BluetoothQueue';
+import { BluetoothRunLoop } from './link/BluetoothRunLoop';
+import { StoreBluetoothDevice } from './link/StoreBluetoothDevice';
+import { StoreDeviceConnect } from './store/StoreDeviceConnect';
+import { HistorySync } from './sync/HistorySync';
+
+/*
+ * Test helpers of the tests that run the device layer against the simulated device and the cloud
+ * stand-in with fake timers.
+ */
+
+/** A fresh radio, event bus, queue, link, device stores, history sync and cloud client. */
+export function resetDeviceLayer(): void {
+  for (const reset of [
+    Ports.reset,
+    SimRadio.reset,
+    QEventUtils.reset,
+    BluetoothQueue.reset,
+    BluetoothRunLoop.reset,
+    StoreBluetoothDevice.reset,
+    StoreDeviceConnect.reset,
+    BleUtils.reset,
+    HistorySync.reset,
+    Api.reset,
+    ApiService.reset,
+  ])
+    reset();
+}
+
+/** Moves fake time on in small steps and lets the real sockets of the cloud stand-in work in between. */
+export async function until(cond: () => boolean, what: string, maxSteps = 3000): Promise<void> {
+  for (let i = 0; i < maxSteps; i++) {
+    if (cond()) return;
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise<void>((r) => setImmediate(r));
+  }
+  throw new Error(`not reached: ${what}`);
+}
+
+/** Moves fake time on by `ms` in small steps, the sockets working in between. */
+export async function settle(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 10) {
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise<void>((r) => setImmediate(r));
+  }
+}
