@@ -53,6 +53,35 @@ export async function newPhone(browser: Browser, seed: StorageSeed = {}): Promis
   return context;
 }
 
+/** What a phone holds for a user signed in before the app starts: consent given, guide seen, token and id stored. */
+export function signedIn(userId: number, token: string, prefs: Record<string, string> = {}): StorageSeed {
+  return {
+    prefs: {
+      privacy: 'true',
+      'is_first_open_ad_1.0.0': 'true',
+      uid: String(userId),
+      birthday: '1990.05.20',
+      ...prefs,
+    },
+    secure: { token },
+  };
+}
+
+/**
+ * Gives the simulated device `n` history records of today, from a minute past midnight. The phone and
+ * the cloud stand-in both count days in China Standard Time, so today is the same day for both.
+ */
+export async function seedTodayHistory(page: Page, n: number): Promise<void> {
+  await page.waitForFunction(() => window.__halvoSim !== undefined, undefined, { timeout: 15000 });
+  await page.evaluate((count) => {
+    const now = new Date();
+    window.__halvoSim!.device.seedHistory(
+      count,
+      new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1),
+    );
+  }, n);
+}
+
 export async function openApp(context: BrowserContext, appUrl: string, path = '/'): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));

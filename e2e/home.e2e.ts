@@ -1,6 +1,14 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { cloudControl, launchBrowser, newPhone, openApp, screenshot } from './harness';
+import {
+  cloudControl,
+  launchBrowser,
+  newPhone,
+  openApp,
+  seedTodayHistory,
+  signedIn,
+  screenshot,
+} from './harness';
 
 const TOKEN = 'e2e-home-token';
 const RECORDS = 30;
@@ -25,29 +33,9 @@ describe('the home tab and the main road in a phone-sized browser', () => {
       birthday: '1990-05-20',
       profile: 1,
     });
-    const context = await newPhone(browser, {
-      prefs: {
-        privacy: 'true',
-        'is_first_open_ad_1.0.0': 'true',
-        uid: String(userId),
-        birthday: '1990.05.20',
-      },
-      secure: { token: TOKEN },
-    });
+    const context = await newPhone(browser, signedIn(userId, TOKEN));
     const page = await openApp(context, inject('appUrl'));
-    await page.waitForFunction(() => window.__halvoSim !== undefined, undefined, { timeout: 15000 });
-    // Today's records, so that the home data counts them once they are uploaded: today for the phone and
-    // for the cloud stand-in, which runs in this process's time zone and may not be the phone's.
-    const here = new Date();
-    const cloudMidnight = new Date(here.getFullYear(), here.getMonth(), here.getDate()).getTime();
-    await page.evaluate(
-      ({ n, cloudMidnight }) => {
-        const now = new Date();
-        const phoneMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-        window.__halvoSim!.device.seedHistory(n, new Date(Math.max(phoneMidnight, cloudMidnight) + 60_000));
-      },
-      { n: RECORDS, cloudMidnight },
-    );
+    await seedTodayHistory(page, RECORDS);
 
     await page.getByTestId('home-content').waitFor({ timeout: 30000 });
     await page.waitForFunction(

@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { cloudControl, launchBrowser, newPhone, openApp, screenshot } from './harness';
+import {
+  cloudControl,
+  launchBrowser,
+  newPhone,
+  openApp,
+  seedTodayHistory,
+  signedIn,
+  screenshot,
+} from './harness';
 
 const TOKEN = 'e2e-record-token';
 const MOBILE = '13800000078';
@@ -99,28 +107,9 @@ describe('the record tab in a phone-sized browser', () => {
       ],
     });
 
-    const context = await newPhone(browser, {
-      prefs: {
-        privacy: 'true',
-        'is_first_open_ad_1.0.0': 'true',
-        uid: String(userId),
-        birthday: '1990.05.20',
-      },
-      secure: { token: TOKEN },
-    });
+    const context = await newPhone(browser, signedIn(userId, TOKEN));
     const page = await openApp(context, inject('appUrl'));
-    await page.waitForFunction(() => window.__halvoSim !== undefined, undefined, { timeout: 15000 });
-    // Today's records for the phone and for the stand-in, whose day may begin later than the phone's.
-    const here = new Date();
-    const cloudMidnight = new Date(here.getFullYear(), here.getMonth(), here.getDate()).getTime();
-    await page.evaluate(
-      ({ n, cloudMidnight }) => {
-        const now = new Date();
-        const phoneMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-        window.__halvoSim!.device.seedHistory(n, new Date(Math.max(phoneMidnight, cloudMidnight) + 60_000));
-      },
-      { n: RECORDS, cloudMidnight },
-    );
+    await seedTodayHistory(page, RECORDS);
     await page.waitForFunction(
       (sticks) =>
         document.querySelector('[data-testid="home-sticks"]')?.textContent?.includes(`${sticks}支`) ?? false,
