@@ -1,19 +1,16 @@
 // @timezones — history records are local device dates.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
-import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
 import type { SimDevice } from '../../../sim/device/SimDevice';
-import { AppConfig } from '../../core/config/AppConfig';
 import { FileUtils } from '../../core/storage/FileUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
-import { LinkTips } from '../link/LinkTips';
 import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
 import { ModelHistoryBeanEntity } from '../model/ModelHistoryBeanEntity';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
-import { resetDeviceLayer, settle, until } from '../testKit';
+import { endSignedIn, settle, startSignedIn, until } from '../testKit';
 import { HistorySync, type HistorySyncEvent, type SyncPlace } from './HistorySync';
 
 const TOKEN = 'sync-token-1';
@@ -56,27 +53,14 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2024, 4, 6, 20, 0, 0));
-  cloud.control.reset();
-  AppConfig.override({ apiBaseUrl: cloud.url });
-  resetDeviceLayer();
-  uninstallSimDevice();
-  sim = installSimDevice({ historyBatchSize: 50 }).device;
-  const { userId } = cloud.control.seedUser({ mobile: '13800000001', token: TOKEN, birthday: '1990-01-01' });
-  await UserInfoUtils.setToken(TOKEN);
-  await UserInfoUtils.setUserID(userId);
+  ({ sim } = await startSignedIn(cloud, TOKEN));
   events = [];
   sync().subscribe((e: HistorySyncEvent) => events.push(e.type === 'ended' ? `ended ${e.outcome}` : e.type));
 });
 
 afterEach(() => {
   HistorySync.reset();
-  cloud.control.clearFaults();
-  StoreBluetoothDevice.reset();
-  LinkTips.reset();
-  AppConfig.reset();
-  vi.useRealTimers();
+  endSignedIn(cloud);
 });
 
 describe('HistorySync without any screen', () => {

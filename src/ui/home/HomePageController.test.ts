@@ -4,22 +4,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
 import type { SimDevice } from '../../../sim/device/SimDevice';
-import { AppConfig } from '../../core/config/AppConfig';
 import { ModelBluetoothDevice } from '../../device/model/ModelBluetoothDevice';
 import { ModelHistoryBeanEntity } from '../../device/model/ModelHistoryBeanEntity';
 import { Navigator } from '../navigation/Navigator';
-import { LinkTips } from '../../device/link/LinkTips';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { FileUtils } from '../../core/storage/FileUtils';
 import { SPUtils } from '../../core/storage/SPUtils';
-import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import type { BrowserGps } from '../../platform/gps/BrowserGps';
 import type { BrowserLocation } from '../../platform/location/BrowserLocation';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import type { TipsDialogProps } from '../widget/TipsDialog';
-import { resetDeviceLayer, settle, until } from '../../device/testKit';
+import { endSignedIn, settle, startSignedIn, until } from '../../device/testKit';
 import { HistorySync } from '../../device/sync/HistorySync';
 import { HomePageController } from './HomePageController';
 
@@ -68,27 +65,14 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2024, 4, 6, 20, 0, 0));
-  cloud.control.reset();
-  AppConfig.override({ apiBaseUrl: cloud.url });
-  resetDeviceLayer();
+  ({ sim, userId } = await startSignedIn(cloud, TOKEN));
   Navigator.reset();
-  uninstallSimDevice();
-  sim = installSimDevice({ historyBatchSize: 50 }).device;
-  userId = cloud.control.seedUser({ mobile: '13800000001', token: TOKEN, birthday: '1990-01-01' }).userId;
-  await UserInfoUtils.setToken(TOKEN);
-  await UserInfoUtils.setUserID(userId);
   screen = null;
 });
 
 afterEach(() => {
   screen?.dispose();
-  cloud.control.clearFaults();
-  StoreBluetoothDevice.reset();
-  LinkTips.reset();
-  AppConfig.reset();
-  vi.useRealTimers();
+  endSignedIn(cloud);
 });
 
 describe('the main road', () => {
