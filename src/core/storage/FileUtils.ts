@@ -51,12 +51,12 @@ export class FileUtils {
   private constructor() {}
 
   /**
-   * Writes the text as the whole file and gives the file. Fails (rejects) without a usable user id, when
+   * Writes the text as the whole file (the signed-in user's, or `to`) and gives the file. Fails (rejects) without a usable user id, when
    * a damaged file in the way cannot be moved aside, when a file in the way cannot be read just now (it
    * may hold records not yet uploaded), or when the write fails.
    */
-  static async writeCounter(text: string): Promise<CounterFile> {
-    const file = await FileUtils._localFile('data');
+  static async writeCounter(text: string, to?: CounterFile): Promise<CounterFile> {
+    const file = to ?? (await FileUtils._localFile('data'));
     if (!file) throw new Error('no user id: the history cache file is not written');
     const files = Ports.files;
     const known = goodPaths(files);
@@ -71,16 +71,17 @@ export class FileUtils {
   /**
    * The file's whole text, or "" when there is no user id or no file, or when the file was damaged and
    * has been moved aside. Rejects with `CounterReadError` when a file exists but cannot be read now: the
-   * caller must then leave everything as it is, the file stays in place for the next attempt.
+   * caller must then leave everything as it is, the file stays in place for the next attempt. Reads the
+   * signed-in user's file, or `from`.
    */
-  static async readCounter(): Promise<string> {
-    const file = await FileUtils._localFile('data');
+  static async readCounter(from?: CounterFile): Promise<string> {
+    const file = from ?? (await FileUtils._localFile('data'));
     if (!file) return '';
     const files = Ports.files;
     const current = await FileUtils.readChecked(files, file.path);
     if (current.state === 'ok') return current.text;
 
-    const legacy = await FileUtils._localFile('temporary');
+    const legacy = await FileUtils._localFile('temporary', file.name);
     if (!legacy) return '';
     const old = await FileUtils.readChecked(files, legacy.path);
     if (old.state !== 'ok') return '';
@@ -98,15 +99,30 @@ export class FileUtils {
     return old.text;
   }
 
+  /** The signed-in user's cache file, or null without a usable user id. */
+  static async counterFile(): Promise<CounterFile | null> {
+    return FileUtils._localFile('data');
+  }
+
+  /** Deletes the cache file; a missing file is no error. */
+  static async deleteCounter(file: CounterFile): Promise<void> {
+    await Ports.files.delete(file.path);
+  }
+
   private static async _localPath(kind: DirectoryKind): Promise<string> {
     return Ports.files.directory(kind);
   }
 
-  /** The cache file of the stored user id in the given directory, or null without a usable id. */
-  private static async _localFile(kind: DirectoryKind): Promise<CounterFile | null> {
-    const uid = await UserInfoUtils.getUserID();
-    if (uid === null || !USER_ID_RE.test(uid)) return null;
-    const name = `${uid}.json`;
+  /**
+   * The cache file of the stored user id in the given directory, or null without a usable id; with
+   * `name`, the file of that name there.
+   */
+  private static async _localFile(kind: DirectoryKind, name?: string): Promise<CounterFile | null> {
+    if (name === undefined) {
+      const uid = await UserInfoUtils.getUserID();
+      if (uid === null || !USER_ID_RE.test(uid)) return null;
+      name = `${uid}.json`;
+    }
     return { path: `${await FileUtils._localPath(kind)}/${name}`, name };
   }
 

@@ -3,15 +3,15 @@ import { getModelDeviceCigarette, getModelDeviceCigaretteData } from '../protoco
 import { DeviceFrame, HistoryEnd, HistoryRecord, type HistoryRecordValue } from '../protocol/DeviceFrame';
 import { BluetoothQueue } from '../link/BluetoothQueue';
 import { ModelHistoryBeanData } from '../model/ModelHistoryBeanData';
-import { ModelHistoryBeanEntity } from '../model/ModelHistoryBeanEntity';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
 import { ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiService } from '../../core/network/ApiService';
 import { answerCode, postMultipart } from '../../core/network/MultipartUpload';
-import { FileUtils } from '../../core/storage/FileUtils';
+import type { CounterFile } from '../../core/storage/FileUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { PrintLog } from '../../core/log/PrintLog';
 import { Ports } from '../../platform/Ports';
+import { cachedRecord, HistoryCache, historyText, type CachedRecord } from './HistoryCache';
 
 /** Where the records are synchronised. Read as each record arrives, so a newer fix counts at once. */
 export interface SyncPlace {
@@ -33,8 +33,10 @@ export type HistorySyncEvent =
 /**
  * The history synchronisation of the online device: restores the records the cache file still holds,
  * reads the device's history batch by batch (each batch in the cache file before the device is told it
- * arrived), uploads everything and deletes the file only when the cloud accepted it. One runs at a
- * time; the answers of an ended run are dropped. It also owns `syncPending`: a synchronisation is
+ * arrived), uploads everything, and takes out of the file exactly the records of an upload the cloud
+ * accepted. One runs at a time; an ended run writes and confirms nothing more, and its answers are
+ * dropped. An upload already sent when its run stopped is still answered: what it carried stays out of
+ * later runs until then, and leaves the file if it was accepted. It also owns `syncPending`: a synchronisation is
  * wanted at the next location fix (set when the link binds a new connection or the user asks for one).
  *
  * Screens observe it (`isSyncing`, `subscribe`); the outcome toasts are its own.
@@ -67,8 +69,11 @@ export class HistorySync {
   historyRecords: ModelHistoryBeanData[] = [];
   /** Start times of those records: two records that start in the same second count as one. */
   historyKeys = new Set<string>();
-  /** Each record's JSON text, made once, so that rewriting the cache file stays cheap. */
-  private historyJson: string[] = [];
+  /** The same records with their JSON texts, made once, so that rewriting the cache file stays cheap. */
+  private historyEntries: CachedRecord[] = [];
+  /** The cache file the running synchronisation restored from and writes to. */
+  private cacheFile: CounterFile | null = null;
+  private readonly cache = new HistoryCache();
   /** Number of the synchronisation run; answers of an ended run are dropped. */
   private syncRun = 0;
   private place: SyncPlace | null = null;
@@ -157,9 +162,9 @@ export class HistorySync {
     this.setSyncing(true);
     this.clearRecords();
     this.emit({ type: 'started' });
-    let text: string;
+    let restored: { file: CounterFile | null; records: CachedRecord[] };
     try {
-      text = await FileUtils.readCounter();
+      restored = await this.cache.restore();
     } catch (e) {
       // The cache cannot be read just now: nothing is read from the device either, so every record
       // stays where it is (the file, the device) for the next synchronisation.
@@ -168,49 +173,46 @@ export class HistorySync {
       return;
     }
     if (run !== this.syncRun) return;
-    if (text.trim() !== '') {
-      for (const r of ModelHistoryBeanEntity.decode(text).data ?? []) this.addRecord(r);
-    }
+    this.cacheFile = restored.file;
+    for (const r of restored.records) this.addEntry(r);
     this.getSmokeData(run);
   }
 
   private clearRecords(): void {
     this.historyRecords = [];
     this.historyKeys = new Set();
-    this.historyJson = [];
+    this.historyEntries = [];
+    this.cacheFile = null;
   }
 
   /** Adds a record unless one with the same start second is held. */
-  private addRecord(record: ModelHistoryBeanData): void {
-    const key = record.starttime;
-    if (key !== null) {
-      if (this.historyKeys.has(key)) return;
-      this.historyKeys.add(key);
+  private addEntry(entry: CachedRecord): void {
+    if (entry.record.starttime !== null) {
+      if (this.historyKeys.has(entry.key)) return;
+      this.historyKeys.add(entry.key);
     }
-    this.historyRecords.push(record);
-    this.historyJson.push(JSON.stringify(record.toJson()));
-  }
-
-  /** The cache file's text, {"data": [...]}, of the records held. */
-  private cacheText(): string {
-    return `{"data":[${this.historyJson.join(',')}]}`;
+    this.historyRecords.push(entry.record);
+    this.historyEntries.push(entry);
   }
 
   getSmokeData(run = this.syncRun): void {
     const model = getModelDeviceCigarette();
-    model.onBluetoothRequestResponse = (_ok, map) => this.onHistoryFrame(run, map.originalData);
+    // Record frames received by this read (doubles included): the batch the device may forget once told.
+    const read = { records: 0 };
+    model.onBluetoothRequestResponse = (_ok, map) => this.onHistoryFrame(run, read, map.originalData);
     BluetoothQueue.instance.addModel(model);
   }
 
-  private onHistoryFrame(run: number, frame: number[]): void {
+  private onHistoryFrame(run: number, read: { records: number }, frame: number[]): void {
     if (run !== this.syncRun || !this.isSyncing) return;
     const end = HistoryEnd.decode(frame);
     if (end) {
-      void this.onBatchEnd(run, end.more);
+      void this.onBatchEnd(run, end.more, read.records);
       return;
     }
     const record = HistoryRecord.decode(frame);
     if (record) {
+      read.records++;
       this.synDeviceSyn(record);
       return;
     }
@@ -221,20 +223,36 @@ export class HistorySync {
 
   synDeviceSyn(record: HistoryRecordValue): void {
     const place = this.place;
-    this.addRecord(
-      ModelHistoryBeanData.fromRecord(record, {
-        deviceId: StoreDeviceConnect.instance.userDevice?.deviceId ?? null,
-        address: place?.locationAddress ?? '',
-        lat: place?.latitude ?? null,
-        lng: place?.longitude ?? null,
-      }),
-    );
+    const data = ModelHistoryBeanData.fromRecord(record, {
+      deviceId: StoreDeviceConnect.instance.userDevice?.deviceId ?? null,
+      address: place?.locationAddress ?? '',
+      lat: place?.latitude ?? null,
+      lng: place?.longitude ?? null,
+    });
+    if (data.starttime !== null && this.historyKeys.has(data.starttime)) return;
+    this.addEntry(cachedRecord(data));
   }
 
-  /** A batch has arrived: it is kept in the cache file before the device may forget it. */
-  private async onBatchEnd(run: number, more: boolean): Promise<void> {
+  /**
+   * A read has ended: its batch is kept in the cache file before the device may forget it. An end
+   * that came without any record is not confirmed: answers carry no identifier, so it may be a late
+   * answer of an earlier read while this read's records are still on their way, and the device would
+   * forget a batch the app never got. (A device with nothing stored has nothing to forget either.)
+   */
+  private async onBatchEnd(run: number, more: boolean, received: number): Promise<void> {
+    if (received === 0) {
+      if (more) {
+        this.endSync(run, 'stopped');
+      } else {
+        this.emit({ type: 'read' });
+        await this.uploadHistory(run);
+      }
+      return;
+    }
     try {
-      await FileUtils.writeCounter(this.cacheText());
+      // Checked again when the write's turn comes: a stopped run writes nothing.
+      if (!(await this.cache.add(this.cacheFile, this.historyEntries.slice(), () => run === this.syncRun)))
+        return;
     } catch (e) {
       // Without the cache (no user id, storage failing) the device keeps its records for next time.
       PrintLog.prints('history cache not written; the device keeps its records', e);
@@ -261,23 +279,32 @@ export class HistorySync {
     BluetoothQueue.instance.addModel(model);
   }
 
-  /** Uploads the records held; only an answer with code 1 deletes the cache file. */
+  /**
+   * Uploads the records held. An answer with code 1 takes exactly those records out of the cache file
+   * (the file goes when nothing else is left in it); any other outcome leaves them there for the next
+   * run. A run stopped before the upload sends nothing; one stopped during it still has the answer
+   * settled, without toast or event.
+   */
   async uploadHistory(run = this.syncRun): Promise<void> {
+    if (run !== this.syncRun || !this.isSyncing) return;
+    const entries = this.historyEntries.slice();
+    const file = this.cacheFile;
     let uploaded = false;
     try {
-      const text = this.cacheText();
-      const file = await FileUtils.writeCounter(text);
-      const body = await postMultipart(
-        ApiService.instance.getUrl(ApiServiceHelper.uploadReportRecord),
-        { token: await UserInfoUtils.getToken() },
-        { name: file.name, type: 'application/json', content: text },
-      );
-      if (answerCode(body) === 1) {
-        uploaded = true;
-        // Gone before the next synchronisation may read it, so no record goes up twice.
-        await Ports.files
-          .delete(file.path)
-          .catch((e: unknown) => PrintLog.prints('deleting the history cache failed', e));
+      if (!(await this.cache.add(file, entries, () => run === this.syncRun)) || !file) return;
+      if (run !== this.syncRun) return;
+      const keys = entries.map((e) => e.key);
+      this.cache.beginUpload(file, keys);
+      try {
+        const body = await postMultipart(
+          ApiService.instance.getUrl(ApiServiceHelper.uploadReportRecord),
+          { token: await UserInfoUtils.getToken() },
+          { name: file.name, type: 'application/json', content: historyText(entries) },
+        );
+        uploaded = answerCode(body) === 1;
+      } finally {
+        // Settled before the run ends, so the next run finds the file as the answer left it.
+        await this.cache.settleUpload(file, keys, uploaded);
       }
     } catch (e) {
       PrintLog.prints('history upload failed', e);
@@ -294,6 +321,7 @@ export class HistorySync {
     this.syncRun++;
     this.clearRecords();
     this.place = null;
+    this.cache.release();
     this.setSyncing(false);
     this.emit({ type: 'ended', outcome });
   }

@@ -303,7 +303,8 @@ describe('device notices', () => {
     ['bit 1: fault', 0x02, [0x26]],
     ['bit 3: clock', 0x08, [0x17]],
     ['bits 0, 1, 3 in the order status, fault, clock', 0x0b, [0x2d, 0x26, 0x17]],
-    ['bit 2 with a fix held: a sync', 0x04, [0x1f, 0x1d]],
+    // Nothing stored: an end without records is not confirmed.
+    ['bit 2 with a fix held: a sync', 0x04, [0x1f]],
   ])('%s', async (_c, flags, codes) => {
     await idleHome();
     sim.sendNotice(flags);
@@ -320,7 +321,10 @@ describe('device notices', () => {
     expect(codesSent()).toEqual([]);
     cloud.control.stallEndpoint('/api/Record/uploadReportRecord', { times: 1 });
     sim.sendNotice(0x04);
-    await until(() => sync().isSyncing && codesSent().includes(0x1d), 'sync running');
+    await until(
+      () => sync().isSyncing && cloud.control.requests('/api/Record/uploadReportRecord').length === 2,
+      'sync running',
+    );
     sim.commands.length = 0;
     s.noticeHandler([0x02, 0x40, 0x0f]);
     await settle(100);

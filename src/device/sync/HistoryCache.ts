@@ -1,0 +1,163 @@
+import { PrintLog } from '../../core/log/PrintLog';
+import { FileUtils, type CounterFile } from '../../core/storage/FileUtils';
+import { type ModelHistoryBeanData } from '../model/ModelHistoryBeanData';
+import { ModelHistoryBeanEntity } from '../model/ModelHistoryBeanEntity';
+
+/** One record as the cache keeps it: its de-duplication key (the start second), the model and its JSON text, made once. */
+export interface CachedRecord {
+  readonly key: string;
+  readonly record: ModelHistoryBeanData;
+  readonly json: string;
+}
+
+export function cachedRecord(record: ModelHistoryBeanData): CachedRecord {
+  const json = JSON.stringify(record.toJson());
+  // A record without a start (only from a damaged file) cannot be matched to another; its text keys it.
+  return { key: record.starttime ?? json, record, json };
+}
+
+/** The text {"data":[...]} of the cache file and the upload, from the records' JSON texts. */
+export function historyText(records: Iterable<CachedRecord>): string {
+  const parts: string[] = [];
+  for (const r of records) parts.push(r.json);
+  return `{"data":[${parts.join(',')}]}`;
+}
+
+/** What is known of one user's cache file. */
+interface Ledger {
+  /** The file's records by key, in file order; null while unknown (then it is read before a change). */
+  held: Map<string, CachedRecord> | null;
+  /** Accepted by the cloud, still to be removed from the file: never restored or written again. */
+  readonly accepted: Set<string>;
+  /** Carried by an upload without an answer yet: they stay in the file, but no run takes them. */
+  readonly uploading: Map<string, number>;
+}
+
+/**
+ * The history cache file as the synchronisation changes it: every change is a merge into what the file
+ * holds, and changes run one after another in call order, so a slow or late write never overtakes a
+ * newer one nor drops records that another run put there. Records leave the file only when an accepted
+ * upload carried them; the file is deleted when none is left. Records the cloud accepted are remembered
+ * until their removal is stored, so a failed delete never sends them up a second time.
+ */
+export class HistoryCache {
+  private readonly ledgers = new Map<string, Ledger>();
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(op);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  private ledger(file: CounterFile): Ledger {
+    let ledger = this.ledgers.get(file.path);
+    if (!ledger) {
+      ledger = { held: null, accepted: new Set(), uploading: new Map() };
+      this.ledgers.set(file.path, ledger);
+    }
+    return ledger;
+  }
+
+  /**
+   * The signed-in user's file and the records in it that wait for an upload (none carried by an
+   * unanswered upload or already accepted). Rejects when the file cannot be read just now.
+   */
+  restore(): Promise<{ file: CounterFile | null; records: CachedRecord[] }> {
+    return this.serial(async () => {
+      const file = await FileUtils.counterFile();
+      if (!file) return { file: null, records: [] };
+      const ledger = this.ledger(file);
+      const held = await this.read(file, ledger);
+      if ([...ledger.accepted].some((k) => held.has(k))) {
+        // An earlier removal failed: try again now, the records stay out of every upload either way.
+        await this.store(file, ledger, held).catch((e: unknown) =>
+          PrintLog.prints('removing uploaded records from the history cache failed again', e),
+        );
+      }
+      const records = [...held.values()].filter(
+        (r) => !ledger.accepted.has(r.key) && !ledger.uploading.has(r.key),
+      );
+      return { file, records };
+    });
+  }
+
+  /**
+   * Adds the records the file does not hold yet, unless `wanted` says no when the write's turn comes
+   * (answers false then). Rejects without a file (no user id) and when the write fails.
+   */
+  add(file: CounterFile | null, records: readonly CachedRecord[], wanted: () => boolean): Promise<boolean> {
+    return this.serial(async () => {
+      if (!wanted()) return false;
+      if (!file) throw new Error('no user id: the history cache file is not written');
+      const ledger = this.ledger(file);
+      const held = await this.read(file, ledger);
+      const next = new Map(held);
+      for (const r of records) if (!next.has(r.key) && !ledger.accepted.has(r.key)) next.set(r.key, r);
+      if (next.size === held.size && ![...ledger.accepted].some((k) => held.has(k))) return true;
+      await this.store(file, ledger, next);
+      return true;
+    });
+  }
+
+  /** An upload of these records goes out: no run restores them until it is answered. */
+  beginUpload(file: CounterFile, keys: readonly string[]): void {
+    const uploading = this.ledger(file).uploading;
+    for (const k of keys) uploading.set(k, (uploading.get(k) ?? 0) + 1);
+  }
+
+  /**
+   * The upload of `beginUpload` was answered: refused, its records wait in the file for the next run;
+   * accepted, they leave the file. Never rejects: a failed removal is tried again by the next change.
+   */
+  settleUpload(file: CounterFile, keys: readonly string[], accepted: boolean): Promise<void> {
+    const ledger = this.ledger(file);
+    for (const k of keys) {
+      const n = (ledger.uploading.get(k) ?? 1) - 1;
+      if (n > 0) ledger.uploading.set(k, n);
+      else ledger.uploading.delete(k);
+      if (accepted) ledger.accepted.add(k);
+    }
+    if (!accepted) return Promise.resolve();
+    return this.serial(async () => {
+      const held = await this.read(file, ledger);
+      if ([...ledger.accepted].some((k) => held.has(k))) await this.store(file, ledger, held);
+      else ledger.accepted.clear();
+    }).catch((e: unknown) => {
+      PrintLog.prints('removing uploaded records from the history cache failed; they stay out of uploads', e);
+    });
+  }
+
+  /** Forgets the file contents held in memory (no run needs them); the next change reads the file. */
+  release(): void {
+    void this.serial(async () => {
+      for (const ledger of this.ledgers.values()) ledger.held = null;
+    });
+  }
+
+  private async read(file: CounterFile, ledger: Ledger): Promise<Map<string, CachedRecord>> {
+    if (ledger.held) return ledger.held;
+    const text = await FileUtils.readCounter(file);
+    const held = new Map<string, CachedRecord>();
+    if (text.trim() !== '') {
+      for (const record of ModelHistoryBeanEntity.decode(text).data ?? []) {
+        const r = cachedRecord(record);
+        if (!held.has(r.key)) held.set(r.key, r);
+      }
+    }
+    ledger.held = held;
+    return held;
+  }
+
+  /** Stores `records` without the accepted ones as the whole file, or deletes the file when none is left. */
+  private async store(file: CounterFile, ledger: Ledger, records: Map<string, CachedRecord>): Promise<void> {
+    const removed = [...ledger.accepted];
+    const kept = new Map(records);
+    for (const k of removed) kept.delete(k);
+    ledger.held = null;
+    if (kept.size === 0) await FileUtils.deleteCounter(file);
+    else await FileUtils.writeCounter(historyText(kept.values()), file);
+    ledger.held = kept;
+    for (const k of removed) ledger.accepted.delete(k);
+  }
+}
