@@ -249,6 +249,10 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
   delayAnswers(ms: number, count = 1): void {
     for (let i = 0; i < count; i++) this.answerFaults.push({ kind: 'delay', ms });
   }
+
+  clearAnswerFaults(): void {
+    this.answerFaults.length = 0;
+  }
   sendAnswerFrame(frame: number[]): void {
     this.notifyAnswer(frame);
   }

@@ -101,6 +101,8 @@ export interface SimDeviceControl {
   duplicateAnswers(count?: number): void;
   /** The next `count` answers go out `ms` later than usual. */
   delayAnswers(ms: number, count?: number): void;
+  /** Forgets the drops, doubles and delays still waiting for answers. */
+  clearAnswerFaults(): void;
   /** Sends any frame on the answer characteristic now (a stray or foreign frame). */
   sendAnswerFrame(frame: number[]): void;
   /** When the next command with this code arrives, `frame` goes out on the answer characteristic first. */

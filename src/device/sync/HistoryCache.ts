@@ -69,15 +69,15 @@ export class HistoryCache {
       if (!file) return { file: null, records: [] };
       const ledger = this.ledger(file);
       const held = await this.read(file, ledger);
-      if ([...ledger.accepted].some((k) => held.has(k))) {
-        // An earlier removal failed: try again now, the records stay out of every upload either way.
+      const records = [...held.values()].filter(
+        (r) => !ledger.accepted.has(r.key) && !ledger.uploading.has(r.key),
+      );
+      if (records.length < held.size && [...ledger.accepted].some((k) => held.has(k))) {
+        // An earlier removal failed: try again now; the records stay out of every upload either way.
         await this.store(file, ledger, held).catch((e: unknown) =>
           PrintLog.prints('removing uploaded records from the history cache failed again', e),
         );
       }
-      const records = [...held.values()].filter(
-        (r) => !ledger.accepted.has(r.key) && !ledger.uploading.has(r.key),
-      );
       return { file, records };
     });
   }
