@@ -8,12 +8,38 @@ export interface UploadFile {
   content: string | Uint8Array;
 }
 
+/** The cloud's envelope of an upload's answer. */
+export interface UploadAnswer {
+  code: unknown;
+  /** The message, "" when there is none. */
+  msg: string;
+  data: unknown;
+}
+
 /**
  * Posts a multipart form (text fields, then the file part "file") outside the request pipeline and
- * gives the answer body read as JSON, or null when the body is no JSON. Rejects when the request fails
+ * gives the answer's envelope, or null when the body is no JSON object. Rejects when the request fails
  * or takes longer than the cloud client's own time-out, so a silent server never keeps a caller waiting.
  */
-export async function postMultipart(
+export async function uploadFile(
+  url: string,
+  fields: Record<string, string | null>,
+  file: UploadFile,
+): Promise<UploadAnswer | null> {
+  const body = await postMultipart(url, fields, file);
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
+  const o = body as Record<string, unknown>;
+  return { code: o['code'], msg: typeof o['msg'] === 'string' ? o['msg'] : '', data: o['data'] };
+}
+
+/** The "url" of an image upload's answer data, or "" when it has none. */
+export function uploadedUrl(answer: UploadAnswer | null): string {
+  const data = answer?.data;
+  const url = data && typeof data === 'object' ? (data as Record<string, unknown>)['url'] : undefined;
+  return typeof url === 'string' ? url : '';
+}
+
+async function postMultipart(
   url: string,
   fields: Record<string, string | null>,
   file: UploadFile,
@@ -33,9 +59,4 @@ export async function postMultipart(
   } catch {
     return null;
   }
-}
-
-/** The envelope's "code" of an answer body. */
-export function answerCode(body: unknown): unknown {
-  return body && typeof body === 'object' ? (body as Record<string, unknown>)['code'] : undefined;
 }

@@ -6,7 +6,7 @@ import { ModelHistoryBeanData } from '../model/ModelHistoryBeanData';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
 import { ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiService } from '../../core/network/ApiService';
-import { answerCode, postMultipart } from '../../core/network/MultipartUpload';
+import { uploadFile } from '../../core/network/MultipartUpload';
 import type { CounterFile } from '../../core/storage/FileUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { PrintLog } from '../../core/log/PrintLog';
@@ -296,12 +296,12 @@ export class HistorySync {
       const keys = entries.map((e) => e.key);
       this.cache.beginUpload(file, keys);
       try {
-        const body = await postMultipart(
+        const answer = await uploadFile(
           ApiService.instance.getUrl(ApiServiceHelper.uploadReportRecord),
           { token: await UserInfoUtils.getToken() },
           { name: file.name, type: 'application/json', content: historyText(entries) },
         );
-        uploaded = answerCode(body) === 1;
+        uploaded = answer?.code === 1;
       } finally {
         // Settled before the run ends, so the next run finds the file as the answer left it.
         await this.cache.settleUpload(file, keys, uploaded);

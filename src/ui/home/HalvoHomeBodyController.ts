@@ -12,7 +12,7 @@ import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import { IosDialogType, IosTipsDialog } from '../widget/IosTipsDialog';
 import { PrintLog } from '../../core/log/PrintLog';
-import { answerCode, postMultipart } from '../../core/network/MultipartUpload';
+import { uploadedUrl, uploadFile } from '../../core/network/MultipartUpload';
 import { SelectShareDialog } from './widget/SelectShareDialog';
 import { ShareType } from './widget/ShareType';
 
@@ -136,14 +136,13 @@ export class HalvoHomeBodyController extends ApiStatefulWidgetState {
       const bytes = await Ports.files.readBytes(path);
       if (!bytes) return;
       const token = await UserInfoUtils.getToken();
-      const body = await postMultipart(
+      const answer = await uploadFile(
         ApiService.instance.getUrl(ApiServiceHelper.upload),
         { token },
         { name, type: 'image/png', content: bytes },
       );
-      if (answerCode(body) !== 1) return;
-      const data = (body as { data?: { url?: unknown } }).data;
-      const url = typeof data?.url === 'string' ? data.url : '';
+      if (answer?.code !== 1) return;
+      const url = uploadedUrl(answer);
       if (!url) return;
       this.shareImageUrl = url;
       PrintLog.prints('url ', url);

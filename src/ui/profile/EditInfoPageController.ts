@@ -7,7 +7,7 @@ import { PrintLog } from '../../core/log/PrintLog';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
 import { ApiService } from '../../core/network/ApiService';
-import { postMultipart } from '../../core/network/MultipartUpload';
+import { uploadedUrl, uploadFile, type UploadAnswer } from '../../core/network/MultipartUpload';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import type { ImageSource } from '../../platform/imagepicker/ImagePickerPort';
@@ -292,9 +292,9 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
    */
   async getHttp(file: CroppedAvatar): Promise<boolean> {
     const token = await UserInfoUtils.getToken();
-    let body: unknown = null;
+    let answer: UploadAnswer | null = null;
     try {
-      body = await postMultipart(
+      answer = await uploadFile(
         ApiService.instance.getUrl(ApiServiceHelper.upload),
         { token },
         { name: file.name, type: 'image/jpeg', content: file.bytes },
@@ -303,12 +303,10 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
       PrintLog.prints('avatar upload failed', e instanceof Error ? e.message : e);
     }
     if (!this.mounted) return false;
-    const answer = body && typeof body === 'object' ? (body as Record<string, unknown>) : null;
-    const data = answer?.['data'];
-    const url = data && typeof data === 'object' ? (data as Record<string, unknown>)['url'] : undefined;
-    if (answer?.['code'] !== 1 || typeof url !== 'string' || url === '') {
+    const url = uploadedUrl(answer);
+    if (answer?.code !== 1 || url === '') {
       this.hideTips();
-      const msg = answer?.['code'] !== 1 && typeof answer?.['msg'] === 'string' ? answer['msg'] : '';
+      const msg = answer?.code !== 1 ? (answer?.msg ?? '') : '';
       showDialog(msg || MSG_UPLOAD_FAILED, IosDialogType.error);
       return false;
     }
