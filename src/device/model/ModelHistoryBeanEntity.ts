@@ -1,5 +1,25 @@
 import { ModelHistoryBeanData } from './ModelHistoryBeanData';
 
+/** One record as the cache keeps it: its de-duplication key (the start second), the model and its JSON text, made once. */
+export interface CachedRecord {
+  readonly key: string;
+  readonly record: ModelHistoryBeanData;
+  readonly json: string;
+}
+
+export function cachedRecord(record: ModelHistoryBeanData): CachedRecord {
+  const json = JSON.stringify(record.toJson());
+  // A record without a start (only from a damaged file) cannot be matched to another; its text keys it.
+  return { key: record.starttime ?? json, record, json };
+}
+
+/** The text {"data":[...]} of the cache file and the upload, from the records' JSON texts. */
+export function historyText(records: Iterable<CachedRecord>): string {
+  const parts: string[] = [];
+  for (const r of records) parts.push(r.json);
+  return `{"data":[${parts.join(',')}]}`;
+}
+
 /**
  * The records of one history synchronisation, in the order they were gathered. Its JSON text,
  * {"data": [...]}, is both the history cache file and the file uploaded to the cloud.
@@ -50,7 +70,7 @@ export class ModelHistoryBeanEntity {
 
   /** The file text. */
   encode(): string {
-    return JSON.stringify(this.toJson());
+    return this.data ? historyText(this.data.map(cachedRecord)) : '{}';
   }
 
   /** Reads a file text; a text that is no JSON object gives an entity without a list. */

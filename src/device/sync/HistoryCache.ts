@@ -1,27 +1,11 @@
 import { PrintLog } from '../../core/log/PrintLog';
 import { FileUtils, type CounterFile } from '../../core/storage/FileUtils';
-import { type ModelHistoryBeanData } from '../model/ModelHistoryBeanData';
-import { ModelHistoryBeanEntity } from '../model/ModelHistoryBeanEntity';
-
-/** One record as the cache keeps it: its de-duplication key (the start second), the model and its JSON text, made once. */
-export interface CachedRecord {
-  readonly key: string;
-  readonly record: ModelHistoryBeanData;
-  readonly json: string;
-}
-
-export function cachedRecord(record: ModelHistoryBeanData): CachedRecord {
-  const json = JSON.stringify(record.toJson());
-  // A record without a start (only from a damaged file) cannot be matched to another; its text keys it.
-  return { key: record.starttime ?? json, record, json };
-}
-
-/** The text {"data":[...]} of the cache file and the upload, from the records' JSON texts. */
-export function historyText(records: Iterable<CachedRecord>): string {
-  const parts: string[] = [];
-  for (const r of records) parts.push(r.json);
-  return `{"data":[${parts.join(',')}]}`;
-}
+import {
+  cachedRecord,
+  historyText,
+  ModelHistoryBeanEntity,
+  type CachedRecord,
+} from '../model/ModelHistoryBeanEntity';
 
 /** What is known of one user's cache file. */
 interface Ledger {

@@ -11,7 +11,8 @@ import type { CounterFile } from '../../core/storage/FileUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { PrintLog } from '../../core/log/PrintLog';
 import { Ports } from '../../platform/Ports';
-import { cachedRecord, HistoryCache, historyText, type CachedRecord } from './HistoryCache';
+import { cachedRecord, historyText, type CachedRecord } from '../model/ModelHistoryBeanEntity';
+import { HistoryCache } from './HistoryCache';
 
 /** Where the records are synchronised. Read as each record arrives, so a newer fix counts at once. */
 export interface SyncPlace {
