@@ -145,7 +145,10 @@ export const PRIVACY_POLICY = page('隐私政策', [
   '四、您的权利：您可以在“我的”页面中查看、修改您的个人信息。',
 ]);
 
-export const SHOP_PAGE = page('哈沃商城', ['精选烟具与配件，敬请期待。']);
+export const SHOP_PAGE = page('哈沃商城', [
+  '精选烟具与配件，敬请期待。',
+  '<a href="activity.html" data-testid="shop-activity-link">查看最新活动</a>',
+]);
 export const ACTIVITY_PAGE = page('活动参与', ['新用户注册即送积分，连续同步数据七天可获得额外奖励。']);
 
 export function sharePage(type: string): string {
