@@ -123,7 +123,7 @@ function page(title: string, paragraphs: string[]): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{font-family:sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px}p{font-size:14px}</style>
+<style>body{font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px}p{font-size:14px}</style>
 </head><body><h1>${title}</h1>
 ${body}
 </body></html>`;
