@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { webPagesPlugin } from './scripts/webPagesPlugin';
+import { webPagesPlugin } from './scripts/webPagesPlugin.js';
 
 export default defineConfig(({ mode }) => {
   // The same API base URL the app is built with (its default included).

@@ -8,7 +8,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
-import { FRAME_SANDBOX, PAGE_TITLE_KEY, WEB_PAGES_PATH } from '../src/platform/webview/WebViewPort';
+import { FRAME_SANDBOX, PAGE_TITLE_KEY, WEB_PAGES_PATH } from '../src/platform/webview/WebViewPort.js';
 
 const TITLE_REPORT =
   `<script>addEventListener("load",function(){parent.postMessage({${PAGE_TITLE_KEY}:document.title},` +
