@@ -55,7 +55,13 @@ export async function addCjkFont(context: BrowserContext): Promise<void> {
   await context.route(`**${ROUTE}*`, async (route) => {
     const name = new URL(route.request().url()).pathname.slice(ROUTE.length);
     if (!/^noto-sans-sc-[\w-]+-normal\.woff2$/.test(name)) return route.fulfill({ status: 404 });
-    await route.fulfill({ status: 200, contentType: 'font/woff2', body: readFileSync(join(dir, name)) });
+    // Readable from any origin: a sandboxed frame's page has an opaque one, and fonts load under CORS.
+    await route.fulfill({
+      status: 200,
+      contentType: 'font/woff2',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: readFileSync(join(dir, name)),
+    });
   });
   await context.addInitScript(
     ({ family, route, faces }: { family: string; route: string; faces: Faces }) => {

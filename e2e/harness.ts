@@ -44,6 +44,8 @@ export async function newPhone(browser: Browser, seed: StorageSeed = {}): Promis
   await context.addInitScript((s: StorageSeed) => {
     // Not in a new tab's first blank document, which has no storage of its own.
     if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
+    // Nor in a framed page: the in-app web page's frame is sandboxed and has no storage.
+    if (window.top !== window) return;
     // Seed once per context, so a reload keeps what the app itself stored since.
     if (sessionStorage.getItem('halvo.e2e.seeded')) return;
     sessionStorage.setItem('halvo.e2e.seeded', '1');

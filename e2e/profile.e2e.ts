@@ -96,14 +96,35 @@ describe('the profile tab in a phone-sized browser', () => {
     await back(page);
     await back(page);
 
+    // The shop opens under the caller's title ("网上商城"), which the loaded page's own title replaces,
+    // also after a link inside the page; one tap on back leaves the screen.
     await page.getByTestId('mine-row-1').click();
     await page.getByTestId('web-frame').waitFor();
     expect(await page.getByTestId('web-frame').getAttribute('sandbox')).toBe(
       'allow-scripts allow-forms allow-popups',
     );
-    expect(await page.getByTestId('nav-title').last().textContent()).toBe('网上商城');
+    await page.getByTestId('nav-title').filter({ hasText: '哈沃商城' }).waitFor();
     await screenshot(page, 'profile-shop');
+    const shop = page.frames().find((f) => f.url().includes('/__web/static/shop/'))!;
+    // The framed page is sandboxed: none of the app's storage, cookies or window is within its reach.
+    expect(
+      await shop.evaluate(() =>
+        [() => localStorage.length, () => document.cookie, () => window.parent.document.title].map(
+          (reach) => {
+            try {
+              reach();
+              return 'reached';
+            } catch {
+              return 'blocked';
+            }
+          },
+        ),
+      ),
+    ).toEqual(['blocked', 'blocked', 'blocked']);
+    await page.frameLocator('[data-testid="web-frame"]').getByTestId('shop-activity-link').click();
+    await page.getByTestId('nav-title').filter({ hasText: '活动参与' }).waitFor();
     await back(page, 'web-back');
+    await page.getByTestId('online-mall-page').waitFor({ state: 'detached' });
 
     await page.getByTestId('mine-row-2').click();
     await page.getByTestId('help-entry').first().waitFor();
@@ -135,7 +156,7 @@ describe('the profile tab in a phone-sized browser', () => {
 
     await page.getByTestId('mine-row-4').click();
     await page.getByTestId('web-frame').waitFor();
-    expect(await page.getByTestId('nav-title').last().textContent()).toBe('活动参与');
+    await page.getByTestId('nav-title').filter({ hasText: '活动参与' }).waitFor();
     await back(page, 'web-back');
 
     await page.getByTestId('mine-row-5').click();
@@ -152,13 +173,14 @@ describe('the profile tab in a phone-sized browser', () => {
     );
     expect(shares).toEqual([`${cloudUrl()}/api/share/share?type=ShareType.Friend`]);
 
+    // The legal pages open as "隐私协议" and "用户协议" and then carry their documents' own titles.
     for (const [row, title] of [
-      ['mine-row-7', '隐私协议'],
+      ['mine-row-7', '隐私政策'],
       ['mine-row-8', '用户协议'],
     ] as const) {
       await page.getByTestId(row).click();
       await page.getByTestId('web-frame').waitFor();
-      expect(await page.getByTestId('nav-title').last().textContent()).toBe(title);
+      await page.getByTestId('nav-title').filter({ hasText: title }).waitFor();
       await screenshot(page, `profile-${row}`);
       await back(page, 'web-back');
     }

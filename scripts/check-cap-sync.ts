@@ -11,6 +11,8 @@
  *  - every element of the generated Cordova manifest that Capacitor left without a value (an install
  *    variable it cannot fill) is replaced or removed by the app's manifest, and every placeholder of
  *    the app's manifest is defined in app/build.gradle;
+ *  - the plugins chosen to pass the phone-build checks are pinned, free of UIWebView, JCenter and
+ *    `+` versions;
  *  - no tracked file under android/ changed and no untracked, unignored file appeared.
  * Prints one line per problem and exits 1 when there is any.
  */
@@ -182,6 +184,38 @@ for (const element of elements) {
 for (const m of appManifest.matchAll(/\$\{([A-Za-z_][A-Za-z0-9_]*)\}/g)) {
   if (m[1] !== 'applicationId' && !new RegExp(`\\b${m[1]}\\s*:`).test(appGradle)) {
     fail(`AndroidManifest.xml: placeholder \${${m[1]}} is not defined in app/build.gradle`);
+  }
+}
+
+// ---- phone-build hygiene of the plugins chosen for it -------------------------------------------
+
+/**
+ * Plugins that must build on current toolchains as they are: pinned to one exact version, no
+ * `UIWebView` (refused by the App Store) in what goes into ios/, no JCenter and no `+` (moving)
+ * dependency versions in their Gradle files.
+ */
+const CLEAN_PLUGINS = ['@capgo/inappbrowser'];
+const filesUnder = (dir: string, ext: RegExp): string[] => {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) return filesUnder(p, ext);
+    return ext.test(name) ? [p] : [];
+  });
+};
+for (const name of CLEAN_PLUGINS) {
+  const spec = pkg.dependencies?.[name];
+  if (!spec || !/^\d+\.\d+\.\d+$/.test(spec))
+    fail(`${name}: not pinned to an exact version (${spec ?? 'absent'})`);
+  const dir = join('node_modules', name);
+  for (const file of filesUnder(join(dir, 'ios'), /\.(swift|h|m|mm|c|cc|cpp|plist|podspec)$/)) {
+    if (/\bUIWebView\b/.test(readFileSync(file, 'utf8'))) fail(`${name}: ${file} refers to UIWebView`);
+  }
+  for (const file of filesUnder(join(dir, 'android'), /\.gradle(\.kts)?$/)) {
+    const gradle = readFileSync(file, 'utf8');
+    if (/\bjcenter\s*\(/.test(gradle)) fail(`${name}: ${file} uses JCenter`);
+    if (/['"][\w.-]+:[\w.-]+:[^'"]*\+['"]/.test(gradle))
+      fail(`${name}: ${file} has a "+" dependency version`);
   }
 }
 

@@ -49,8 +49,8 @@ function afterFirstFrame(work: () => void): void {
 
 async function setUpPlatform(): Promise<void> {
   try {
-    const { locationApiKey, appStoreId } = AppConfig.settings;
-    await installPlatform({ locationApiKey, appStoreId });
+    const { locationApiKey, appStoreId, apiBaseUrl } = AppConfig.settings;
+    await installPlatform({ locationApiKey, appStoreId, webPagesOrigin: apiBaseUrl });
   } catch (e) {
     PrintLog.prints('platform set-up failed', e);
   }

@@ -123,7 +123,7 @@ function page(title: string, paragraphs: string[]): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{font-family:sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px}p{font-size:14px}</style>
+<style>body{font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px}p{font-size:14px}</style>
 </head><body><h1>${title}</h1>
 ${body}
 </body></html>`;
@@ -145,7 +145,10 @@ export const PRIVACY_POLICY = page('隐私政策', [
   '四、您的权利：您可以在“我的”页面中查看、修改您的个人信息。',
 ]);
 
-export const SHOP_PAGE = page('哈沃商城', ['精选烟具与配件，敬请期待。']);
+export const SHOP_PAGE = page('哈沃商城', [
+  '精选烟具与配件，敬请期待。',
+  '<a href="activity.html" data-testid="shop-activity-link">查看最新活动</a>',
+]);
 export const ACTIVITY_PAGE = page('活动参与', ['新用户注册即送积分，连续同步数据七天可获得额外奖励。']);
 
 export function sharePage(type: string): string {

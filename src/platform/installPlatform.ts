@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { SdkSettings } from './native/installSdkPorts';
+import { Ports } from './Ports';
+import { BrowserWebView } from './webview/BrowserWebView';
 
 export type PlatformKind = 'native' | 'browser';
 
@@ -14,7 +16,12 @@ export function platformKind(): PlatformKind {
  * Chooses the implementations of the platform ports, once, at start-up: the phone's plugins inside the
  * Android or iOS app, the browser implementations (with the simulated BLE device) everywhere else.
  */
-export async function installPlatform(settings: SdkSettings): Promise<PlatformKind> {
+export async function installPlatform(
+  settings: SdkSettings & {
+    /** The cloud whose pages the browser build's own server serves (the API base URL). */
+    webPagesOrigin: string;
+  },
+): Promise<PlatformKind> {
   if (installed) return installed;
   if (platformKind() === 'native') {
     const [{ installNativePorts }, { installSdkPorts }] = await Promise.all([
@@ -26,6 +33,7 @@ export async function installPlatform(settings: SdkSettings): Promise<PlatformKi
     installed = 'native';
   } else {
     // The browser stand-ins of the phone SDKs can be driven from the page (development and browser tests).
+    Ports.install({ webView: new BrowserWebView(settings.webPagesOrigin) });
     const { installBrowserControls } = await import('./browserControls');
     installBrowserControls();
     installed = 'browser';

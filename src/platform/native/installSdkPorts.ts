@@ -11,7 +11,7 @@ import { CapacitorPush } from '../push/CapacitorPush';
 import { CapacitorQq } from '../qq/CapacitorQq';
 import { MlkitScanner } from '../scanner/MlkitScanner';
 import { CapacitorWechat } from '../wechat/CapacitorWechat';
-import { CapacitorBrowserWebView } from '../webview/CapacitorBrowserWebView';
+import { InAppBrowserWebView } from '../webview/InAppBrowserWebView';
 import { Ports } from '../Ports';
 
 /** The build settings the phone SDK ports need from start-up on. */
@@ -39,7 +39,7 @@ export function installSdkPorts(settings: SdkSettings): void {
     qq: new CapacitorQq(),
     apple: new CapacitorApple(settings.appStoreId),
     imagePicker: new CameraImagePicker(),
-    webView: new CapacitorBrowserWebView(),
+    webView: new InAppBrowserWebView(),
     launcher: new CapacitorAppLauncher(),
   });
 }

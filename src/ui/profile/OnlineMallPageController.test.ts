@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserWebView } from '../../platform/webview/BrowserWebView';
-import type { WebViewEvents, WebViewPage, WebViewPort } from '../../platform/webview/WebViewPort';
+import type {
+  WebViewEvents,
+  WebViewHost,
+  WebViewPage,
+  WebViewPort,
+} from '../../platform/webview/WebViewPort';
 import { Ports } from '../../platform/Ports';
 import { Navigator } from '../navigation/Navigator';
 import { freshApp } from '../device/testKit';
@@ -10,9 +15,11 @@ import { OnlineMallPageController } from './OnlineMallPageController';
 class ScriptedOverlay implements WebViewPort {
   readonly mode = 'overlay' as const;
   events: WebViewEvents | null = null;
+  host: WebViewHost | undefined;
   closed = 0;
-  async open(url: string, events: WebViewEvents): Promise<WebViewPage | null> {
+  async open(url: string, events: WebViewEvents, host?: WebViewHost): Promise<WebViewPage | null> {
     this.events = events;
+    this.host = host;
     return { url, close: async () => void this.closed++ };
   }
 }
@@ -41,7 +48,10 @@ describe('in-app web page', () => {
     const overlay = new ScriptedOverlay();
     Ports.install({ webView: overlay });
     const { route, page } = open({ url: 'https://shop.example/', title: '网上商城' });
-    await page.initState();
+    const area = { x: 0, y: 88, width: 375, height: 724 };
+    await page.initState({ area });
+    expect(overlay.host).toEqual({ area });
+    expect(page.title).toBe('网上商城');
     overlay.events!.onPageLoaded!('商城首页');
     expect(page.title).toBe('商城首页');
     overlay.events!.onPageLoaded!('');

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { PrintLog } from '../../core/log/PrintLog';
-import { isWebAddress, type WebViewPage } from '../../platform/webview/WebViewPort';
+import { isWebAddress, type WebViewHost, type WebViewPage } from '../../platform/webview/WebViewPort';
 import { Ports } from '../../platform/Ports';
 import type { RouteHandle } from '../navigation/Navigator';
 import type { RouteArgs } from '../navigation/QRouter';
@@ -29,16 +29,21 @@ export class OnlineMallPageController {
     makeObservable(this, { title: observable });
   }
 
-  async initState(): Promise<void> {
+  /** Opens the page in `host`: the screen's frame, or the part of the screen under its bar. */
+  async initState(host?: WebViewHost): Promise<void> {
     if (!this.loadable) return;
-    const page = await Ports.webView.open(this.url, {
-      onPageLoaded: (title) => this.onPageLoaded(title),
-      onClosed: () => {
-        // The view's own close control leaves the whole screen.
-        this.page = null;
-        this.route?.close();
+    const page = await Ports.webView.open(
+      this.url,
+      {
+        onPageLoaded: (title) => this.onPageLoaded(title),
+        onClosed: () => {
+          // The view's own close control leaves the whole screen.
+          this.page = null;
+          this.route?.close();
+        },
       },
-    });
+      host,
+    );
     if (this.disposed) void page?.close();
     else this.page = page;
   }
