@@ -3,7 +3,7 @@ import type { BrowserWebView } from '../../platform/webview/BrowserWebView';
 import type { WebViewEvents, WebViewPage, WebViewPort } from '../../platform/webview/WebViewPort';
 import { Ports } from '../../platform/Ports';
 import { Navigator } from '../navigation/Navigator';
-import { freshApp } from '../device/testKit';
+import { freshApp } from '../../../test/testKit';
 import { OnlineMallPageController } from './OnlineMallPageController';
 
 /** A phone's in-app browser as a script: it reports loads and can be closed by its own control. */
