@@ -4,7 +4,7 @@ import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../
 import { ApiModel } from '../../core/network/ApiModel';
 import { ModelHelpDetails } from '../../core/network/model/ModelHelpDetails';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
-import type { RouteArgs } from '../navigation/QRouter';
+import type { RouteArgs } from '../navigation/RouteSettings';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { AsyncHtmlTextView } from '../widget/html/AsyncHtmlTextView';
 import { addImageToArticleImageMap } from '../widget/html/image';
