@@ -32,15 +32,14 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-constant-condition': ['error', { checkLoops: false }],
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'sim/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'sim/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
@@ -51,6 +50,24 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       // Type-only imports vanish at build time and tie nothing at run time.
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false }],
+    },
+  },
+  {
+    // The product reaches the simulated peers only through its ports, and the test runner and the test
+    // kit not at all. The entry's glob of the simulated device's installer is not an import and stays.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)sim/', message: 'Product code does not import the simulated peers.' },
+            { regex: '^vitest(/|$)', message: 'Product code does not import the test runner.' },
+            { regex: '(^|/)test/', message: 'Product code does not import the test kit.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -6,6 +6,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The app's debug log is for a failing test: a passing one prints nothing.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
@@ -20,6 +22,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          setupFiles: ['test/domSetup.ts'],
           include: ['src/**/*.test.tsx'],
         },
       },

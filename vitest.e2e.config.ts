@@ -9,6 +9,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
     fileParallelism: false,
+    silent: 'passed-only',
     testTimeout: 60000,
     hookTimeout: 120000,
   },

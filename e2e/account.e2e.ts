@@ -12,14 +12,20 @@ const smsCode = async (mobile: string, event: string) =>
   (await cloudControl<{ code: string | null }>(cloudUrl(), `smsCode?mobile=${mobile}&event=${event}`)).code ??
   '';
 
-/** The page shown on top of the navigator (covered pages stay mounted but hidden). */
+/**
+ * The page on top of the navigator. Covered pages stay mounted but hidden, so a plain last match can be
+ * a page underneath while the top one is still loading its screen.
+ */
+const topPage = (page: Page) => page.locator('[data-route]:not([hidden])');
+/** What is drawn from the top page up: that page and the tips and dialogs over it. */
+const drawn = (page: Page) => page.locator('.q-entry:not([hidden])');
 const onTop = (page: Page, route: string) =>
-  page.locator(`[data-route="${route}"]`).last().waitFor({ state: 'visible', timeout: 10_000 });
+  page.locator(`[data-route="${route}"]:not([hidden])`).waitFor({ state: 'visible', timeout: 10_000 });
 
 async function typeCode(page: Page, mobile: string, event: string): Promise<void> {
   const code = await smsCode(mobile, event);
   expect(code).toMatch(/^\d{4}$/);
-  await page.getByTestId('verification-input').last().fill(code);
+  await topPage(page).getByTestId('verification-input').fill(code);
 }
 
 describe('account screens in a phone-sized browser', () => {
@@ -47,7 +53,7 @@ describe('account screens in a phone-sized browser', () => {
     await page.getByTestId('tab-3').click();
     await onTop(page, '/login/loginPage');
     await screenshot(page, 'account-login-code');
-    await page.getByTestId('phone-field').last().fill(NEW_USER);
+    await topPage(page).getByTestId('phone-field').fill(NEW_USER);
     await page.getByTestId('login-main').click();
 
     await onTop(page, '/login/getCode');
@@ -112,23 +118,23 @@ describe('account screens in a phone-sized browser', () => {
     await page.getByTestId('tabbar').waitFor({ timeout: 15_000 });
     await page.getByTestId('tab-2').click();
     await onTop(page, '/login/loginPage');
-    await page.getByTestId('login-mode').last().click();
+    await topPage(page).getByTestId('login-mode').click();
     await page.getByTestId('password-field').waitFor();
-    await page.getByTestId('phone-field').last().fill(RETURNING_USER);
+    await topPage(page).getByTestId('phone-field').fill(RETURNING_USER);
     await page.getByTestId('password-field').fill('old-pass0');
     await screenshot(page, 'account-login-password');
-    await page.getByTestId('login-main').last().click();
+    await topPage(page).getByTestId('login-main').click();
     await page.getByText('手机号或密码错误').waitFor();
     await screenshot(page, 'account-login-password-wrong');
 
     await page.getByTestId('login-forget').click();
     await onTop(page, '/login/phoneTestingPage');
-    await page.getByTestId('phone-field').last().fill(RETURNING_USER);
+    await topPage(page).getByTestId('phone-field').fill(RETURNING_USER);
     await screenshot(page, 'account-phone-testing');
     await page.getByTestId('phone-get-code').click();
     await onTop(page, '/login/getCode');
     await typeCode(page, RETURNING_USER, 'resetpwd');
-    await page.getByTestId('code-confirm').last().click();
+    await topPage(page).getByTestId('code-confirm').click();
 
     await onTop(page, '/login/resetPasswordPage');
     await page.getByTestId('new-password').fill('new-pass1');
@@ -136,7 +142,7 @@ describe('account screens in a phone-sized browser', () => {
     await page.getByTestId('reset-button').click();
     await page.getByText('请输入相同的密码').waitFor();
     await screenshot(page, 'account-reset-password-differ');
-    await page.getByTestId('tip').last().click();
+    await drawn(page).getByTestId('tip').click();
     await page.getByTestId('tip').waitFor({ state: 'detached' });
     await page.getByTestId('confirm-password').fill('new-pass1');
     await screenshot(page, 'account-reset-password');
@@ -146,10 +152,10 @@ describe('account screens in a phone-sized browser', () => {
     await screenshot(page, 'account-reset-success');
     await onTop(page, '/login/loginPage');
 
-    await page.getByTestId('login-mode').last().click();
-    await page.getByTestId('phone-field').last().fill(RETURNING_USER);
-    await page.getByTestId('password-field').last().fill('new-pass1');
-    await page.getByTestId('login-main').last().click();
+    await topPage(page).getByTestId('login-mode').click();
+    await topPage(page).getByTestId('phone-field').fill(RETURNING_USER);
+    await topPage(page).getByTestId('password-field').fill('new-pass1');
+    await topPage(page).getByTestId('login-main').click();
     await page.getByText('登录成功').waitFor();
     await page.getByTestId('tabbar').waitFor({ state: 'visible', timeout: 10_000 });
     expect(await page.locator('[data-route]').count()).toBe(1);

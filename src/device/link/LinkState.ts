@@ -15,7 +15,7 @@ export class LinkState {
   phase: LinkPhase = 'idle';
   /** The attempt under way was started by the link itself for a near device. */
   automatic = false;
-  /** A scan runs. */
+  /** From the start of a scan to its stop or its own time-out: a second start meanwhile does nothing. */
   scanning = false;
   /**
    * A firmware upgrade runs: no automatic connection, no disconnect callback, no scan of our own. Not

@@ -109,7 +109,6 @@ export class StoreBluetoothDevice {
     return Ports.ble;
   }
 
-  /** A scan runs. */
   get isScan(): boolean {
     return this.state.scanning;
   }

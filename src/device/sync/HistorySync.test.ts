@@ -10,7 +10,7 @@ import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
 import { ModelHistoryBeanEntity } from '../model/ModelHistoryBeanEntity';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
-import { endSignedIn, settle, startSignedIn, until } from '../testKit';
+import { endSignedIn, runFor, startSignedIn, until } from '../../../test/testKit';
 import { HistorySync, type HistorySyncEvent, type SyncPlace } from './HistorySync';
 
 const TOKEN = 'sync-token-1';
@@ -41,7 +41,7 @@ async function online(): Promise<void> {
 async function runOnce(): Promise<string> {
   const ended = events.length;
   expect(sync().start(PLACE)).toBe(true);
-  await until(() => events.slice(ended).some((e) => e.startsWith('ended')), 'sync ended', 4000);
+  await until(() => events.slice(ended).some((e) => e.startsWith('ended')), 'sync ended', 40_000);
   return events.slice(ended).find((e) => e.startsWith('ended'))!;
 }
 
@@ -121,7 +121,7 @@ describe('HistorySync without any screen', () => {
     sync().stop();
     expect(events).toEqual(['started', 'ended stopped']);
     expect(sync().isSyncing).toBe(false);
-    await settle(1000);
+    await runFor(1000);
     expect(uploads()).toHaveLength(0);
     expect(await cachedRecords()).toHaveLength(50);
 

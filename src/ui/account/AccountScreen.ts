@@ -1,5 +1,3 @@
-// The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../navigation/Navigator';
 import { Ports } from '../../platform/Ports';
 import { Api } from '../../core/network/Api';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';

@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Navigator } from '../navigation/Navigator';
-import { recordTips, runFor, runUntil, teardown, useFakeClock } from '../device/testKit';
+import { recordTips, runFor, teardown, until, useFakeClock } from '../../../test/testKit';
 import { GetCodePageController, type GetCodePageProps } from './GetCodePageController';
 import { ImproveInfoPageController } from './ImproveInfoPageController';
 import { LoginPageController } from './LoginPageController';
 import { PhoneTestingPageController, type PhoneTestingPageProps } from './PhoneTestingPageController';
 import { ResetPasswordPageController, type ResetPasswordPageProps } from './ResetPasswordPageController';
 import { ResetSuccessPageController } from './ResetSuccessPageController';
-import { attach, freshAccountApp, pageProps, type Sdks } from './testKit';
+import { attach, freshAccountApp, pageProps, type Sdks } from '../../../test/accountKit';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -61,7 +61,7 @@ describe('the resend countdown', () => {
     expect(page.countdownText).toBe('获取验证码');
     page.onResendTap();
     page.onResendTap();
-    await runUntil(() => page.countdownRunning, 2000);
+    await until(() => page.countdownRunning, 2000);
     expect(smsSent().map((r) => r.body)).toEqual([`mobile=${KNOWN}&event=resetpwd`]);
     expect(page.countdownText).toMatch(/^重新获取\(\d+s\)$/);
   });
@@ -71,7 +71,7 @@ describe('the resend countdown', () => {
     await runFor(59_000);
     cloud.control.failEndpoint('/api/sms/send', { code: 0, msg: '发送频繁', times: 1 });
     page.onResendTap();
-    await runUntil(() => tips.length === 1, 2000);
+    await until(() => tips.length === 1, 2000);
     expect([texts(), page.countdownText, page.countdownRunning]).toEqual([['发送频繁'], '获取验证码', false]);
 
     const other = codePage({ area_code: '+86', phone: KNOWN, type: 1 });
@@ -113,7 +113,7 @@ describe('the confirm button', () => {
     page.setEnteredCode('0000');
     page.onConfirm();
     page.onConfirm();
-    await runUntil(() => tips.length === 1, 2000);
+    await until(() => tips.length === 1, 2000);
     expect(texts()).toEqual(['验证码不正确']);
     expect(cloud.control.requests('/api/sms/check')).toHaveLength(1);
     expect(pages().at(-1)).toBe('/login/getCode');
@@ -123,7 +123,7 @@ describe('the confirm button', () => {
     const page = codePage({ area_code: '+86', phone: KNOWN, type: 1 });
     page.setEnteredCode('9999');
     page.onConfirm();
-    await runUntil(() => tips.length === 3, 3000);
+    await until(() => tips.length === 3, 3000);
     expect(texts()).toEqual(['正在登录...', '验证码不正确', '验证码不正确']);
     expect(await UserInfoUtils.getToken()).toBeNull();
     await runFor(1100);
@@ -140,7 +140,7 @@ describe('password reset, from the sign-in screen to signing in with the new pas
     expect([phoneCheck.title, phoneCheck.isBindPhone]).toEqual(['忘记密码', false]);
     phoneCheck.setPhone(KNOWN);
     phoneCheck.onGetCode();
-    await runUntil(() => pages().at(-1) === '/login/getCode', 2000);
+    await until(() => pages().at(-1) === '/login/getCode', 2000);
     expect(pages()).toEqual(['/main', '/login/loginPage', '/login/getCode']);
     const props = pageProps<GetCodePageProps>();
     expect(props.routeArgs).toEqual({
@@ -154,7 +154,7 @@ describe('password reset, from the sign-in screen to signing in with the new pas
     const code = attach(new GetCodePageController(props));
     code.setEnteredCode(cloud.control.smsCode(KNOWN, 'resetpwd')!);
     code.onConfirm();
-    await runUntil(() => pages().at(-1) === '/login/resetPasswordPage', 2000);
+    await until(() => pages().at(-1) === '/login/resetPasswordPage', 2000);
     const resetProps = pageProps<ResetPasswordPageProps>();
     expect(resetProps.routeArgs).toEqual({ code: code.enteredCode, phone: KNOWN, area_code: '+86' });
     expect(pages()).toEqual(['/main', '/login/loginPage', '/login/resetPasswordPage']);
@@ -163,7 +163,7 @@ describe('password reset, from the sign-in screen to signing in with the new pas
     reset.setPassword('new-pass1');
     reset.setConfirm('new-pass1');
     reset.onReset();
-    await runUntil(() => pages().at(-1) === '/login/successPage', 2000);
+    await until(() => pages().at(-1) === '/login/successPage', 2000);
     expect(cloud.control.lastRequest('/api/user/resetPassword')!.body).toBe(
       `mobile=${KNOWN}&captcha=${code.enteredCode}&newpassword=new-pass1&area_code=%2B86`,
     );
@@ -184,7 +184,7 @@ describe('password reset, from the sign-in screen to signing in with the new pas
     again.setPhone(KNOWN);
     again.setPassword('new-pass1');
     again.onMainButton();
-    await runUntil(() => pages().length === 1, 5000);
+    await until(() => pages().length === 1, 5000);
     expect(await UserInfoUtils.getToken()).not.toBeNull();
   });
 
@@ -209,14 +209,14 @@ describe('an outside account the cloud does not know', () => {
     expect([phoneCheck.title, phoneCheck.isBindPhone]).toEqual(['绑定手机', true]);
     phoneCheck.setPhone('13600000003');
     phoneCheck.onGetCode();
-    await runUntil(() => pages().at(-1) === '/login/getCode', 2000);
+    await until(() => pages().at(-1) === '/login/getCode', 2000);
     const props = pageProps<GetCodePageProps>();
     expect(props.routeArgs).toMatchObject({ type: 3, isLogin: true, params: map, phone: '13600000003' });
 
     const code = attach(new GetCodePageController(props));
     code.setEnteredCode(cloud.control.smsCode('13600000003', 'bind')!);
     code.onConfirm();
-    await runUntil(() => pages().at(-1) === '/login/improveInfo', 3000);
+    await until(() => pages().at(-1) === '/login/improveInfo', 3000);
     const sent = cloud.control.lastRequest('/api/user/thirdRegister')!;
     expect(sent.body).toBe(
       `platform=qq&type=third&code=o-qq-new&captcha=${code.enteredCode}&mobile=13600000003`,
@@ -231,7 +231,7 @@ describe('an outside account the cloud does not know', () => {
     improve.onNext();
     improve.onRegion('北京市,北京市,东城区');
     improve.onNext();
-    await runUntil(() => pages().length === 1 && pages()[0] === '/main', 3000);
+    await until(() => pages().length === 1 && pages()[0] === '/main', 3000);
     expect(cloud.control.user('13600000003')).toMatchObject({
       birthday: '1990.05.17',
       gender: 2,
@@ -244,7 +244,7 @@ describe('an outside account the cloud does not know', () => {
     sdks.qq.nextOpenId = 'o-qq-new';
     const login = open('/login/loginPage', undefined, (p: never) => new LoginPageController(p));
     login.onOpenLoginTap(2);
-    await runUntil(() => pages().length === 1 && texts().filter((t) => t === '登录成功').length === 2, 3000);
+    await until(() => pages().length === 1 && texts().filter((t) => t === '登录成功').length === 2, 3000);
   });
 
   it('opened from the profile editor with a stored number: read-only, full colour, "resetpwd"', async () => {
@@ -256,7 +256,7 @@ describe('an outside account the cloud does not know', () => {
     page.setPhone('13900000000');
     expect([page.phone, page.isPhoneEditable, page.buttonActive]).toEqual([KNOWN, false, true]);
     page.onGetCode();
-    await runUntil(() => smsSent().length === 1, 2000);
+    await until(() => smsSent().length === 1, 2000);
     expect(smsSent()[0]!.body).toBe(`mobile=${KNOWN}&event=resetpwd`);
   });
 

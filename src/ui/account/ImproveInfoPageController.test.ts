@@ -9,18 +9,18 @@ import {
   propsOf,
   recordTips,
   runFor,
-  runUntil,
   startPage,
   teardown,
   toasts,
   topOf,
+  until,
   useFakeClock,
-} from '../device/testKit';
+} from '../../../test/testKit';
 import type { DateTimePickerAdapter } from '../widget/DateTimePickerAdapter';
 import type { TipsDialogProps } from '../widget/TipsDialog';
 import { ImproveInfoLocationGate, MSG_GPS_OFF, MSG_NO_PROVINCE } from './ImproveInfoLocationGate';
 import { ImproveInfoPageController, MSG_COMPLETE_FIRST } from './ImproveInfoPageController';
-import { freshAccountApp, type Sdks } from './testKit';
+import { freshAccountApp, type Sdks } from '../../../test/accountKit';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -82,21 +82,21 @@ describe('the two steps', () => {
     fillStep0();
     page.onNext();
     expect(page.wizardStep).toBe(1);
-    await runUntil(() => page.region !== null, 1000);
+    await until(() => page.region !== null, 1000);
     expect(page.region).toBe('浙江省杭州市西湖区');
     expect(sdks.location.running).toBe(false);
     (await page.showCityDialog()).doConfirm();
     expect(page.region).toBe('北京市,北京市,东城区');
     sdks.location.setFix({ province: '上海市', city: '上海市', district: '徐汇区' });
     page.onLocationTap();
-    await runUntil(() => page.region === '上海市上海市徐汇区', 1000);
+    await until(() => page.region === '上海市上海市徐汇区', 1000);
   });
 
   it('a fix without a province brings the toast and leaves the region', async () => {
     fillStep0();
     sdks.location.setFix({ latitude: 1, longitude: 2 });
     page.onNext();
-    await runUntil(() => toasts().length > 0, 1000);
+    await until(() => toasts().length > 0, 1000);
     expect([toasts(), page.region, sdks.location.running]).toEqual([[MSG_NO_PROVINCE], null, false]);
   });
 
@@ -114,9 +114,9 @@ describe('the two steps', () => {
     sdks.gps.setEnabled(false);
     fillStep0();
     page.onNext();
-    await runUntil(() => gpsDialogs().length === 1, 500);
+    await until(() => gpsDialogs().length === 1, 500);
     page.onLocationTap();
-    await runUntil(() => gpsDialogs().length === 2, 500);
+    await until(() => gpsDialogs().length === 2, 500);
     const dialog = propsOf<TipsDialogProps>(topOf('modal'));
     expect([dialog.title, dialog.content, dialog.dismissible]).toEqual([
       '位置信息未打开',
@@ -132,14 +132,14 @@ describe('the two steps', () => {
     sdks.gps.setEnabled(false);
     expect(toasts()).toEqual([MSG_GPS_OFF]);
     sdks.gps.setEnabled(true);
-    await runUntil(() => page.region !== null, 1000);
+    await until(() => page.region !== null, 1000);
     expect([page.wizardStep, page.region, sdks.location.startCount]).toEqual([0, '浙江省杭州市西湖区', 1]);
   });
 
   it('the back arrow: step 1 back to step 0 with the values kept; on step 0 it closes and signs out', async () => {
     fillStep0();
     page.onNext();
-    await runUntil(() => page.region !== null, 1000);
+    await until(() => page.region !== null, 1000);
     page.onBack();
     expect([page.wizardStep, page.sex, page.birthday, page.region]).toEqual([
       0,
@@ -160,12 +160,12 @@ describe('submitting', () => {
     page.onNext();
     page.onNext();
     expect(texts()).toEqual([MSG_COMPLETE_FIRST]);
-    await runUntil(() => page.region !== null, 1000);
+    await until(() => page.region !== null, 1000);
   });
 
   it('sends the profile, stores it after "提交成功" and opens the root page alone', async () => {
     page.onNext();
-    await runUntil(() => pages().length === 1, 3000);
+    await until(() => pages().length === 1, 3000);
     expect(cloud.control.lastRequest('/api/user/profile')!.body).toBe(
       `token=${TOKEN}&birthday=1990.05.17&gender=1&address=${encodeURIComponent('浙江省杭州市西湖区')}`,
     );
@@ -181,7 +181,7 @@ describe('submitting', () => {
   it('a refused profile: the message, nothing stored, step 1 with its values', async () => {
     cloud.control.failEndpoint('/api/user/profile', { code: 0, msg: '生日格式不正确' });
     page.onNext();
-    await runUntil(() => texts().includes('生日格式不正确'), 2000);
+    await until(() => texts().includes('生日格式不正确'), 2000);
     await runFor(1100);
     expect([page.wizardStep, page.region, await UserInfoUtils.getBirthday()]).toEqual([
       1,
@@ -194,11 +194,11 @@ describe('submitting', () => {
   it('an answer after the screen has gone still stores what the cloud accepted', async () => {
     cloud.control.stallEndpoint('/api/user/profile');
     page.onNext();
-    await runUntil(() => cloud.control.requests('/api/user/profile').length === 1, 1000);
+    await until(() => cloud.control.requests('/api/user/profile').length === 1, 1000);
     Navigator.instance.popUntil((r) => r.name === '/login/loginPage');
     await runFor(5);
     cloud.control.clearFaults();
-    await runUntil(() => false, 300);
+    await runFor(300);
     expect(await UserInfoUtils.getAddress()).toBe('浙江省杭州市西湖区');
     expect(pages()).toEqual(['/main', '/login/loginPage']);
   });
@@ -216,7 +216,7 @@ describe('its own location gate', () => {
     gate.start();
     await gate.gate.checkGpsState();
     await gate.gate.checkGpsState();
-    await runUntil(() => host.onRegion.mock.calls.length > 0, 1000);
+    await until(() => host.onRegion.mock.calls.length > 0, 1000);
     await runFor(50);
     expect(host.onRegion).toHaveBeenCalledTimes(1);
     expect(homeResults).toHaveBeenCalledTimes(1);

@@ -7,10 +7,10 @@ import { BrowserPreferences } from '../../platform/preferences/BrowserPreference
 import { Ports } from '../../platform/Ports';
 import { Navigator } from '../navigation/Navigator';
 import { QRouter } from '../navigation/QRouter';
-import { recordTips, runFor, runUntil, startPage, teardown, useFakeClock } from '../device/testKit';
+import { recordTips, runFor, startPage, teardown, until, useFakeClock } from '../../../test/testKit';
 import { GetCodePageController, type GetCodePageProps } from './GetCodePageController';
 import { LoginPageController, MSG_AGREE_FIRST } from './LoginPageController';
-import { attach, freshAccountApp, pageProps, topPage, type Sdks } from './testKit';
+import { attach, freshAccountApp, pageProps, topPage, type Sdks } from '../../../test/accountKit';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -56,7 +56,7 @@ describe('sign-in by SMS code', () => {
   ])('%s', async (_name, mobile, after) => {
     page.setPhone(mobile);
     page.onMainButton();
-    await runUntil(() => pages().at(-1) === '/login/getCode', 3000);
+    await until(() => pages().at(-1) === '/login/getCode', 3000);
     const props = pageProps<GetCodePageProps>();
     expect(props.routeArgs).toEqual({ area_code: '+86', phone: mobile, type: 1 });
     expect(cloud.control.lastRequest('/api/sms/send')?.body).toBe(`mobile=${mobile}&event=mobilelogin`);
@@ -64,7 +64,7 @@ describe('sign-in by SMS code', () => {
     const code = attach(new GetCodePageController(props));
     code.setEnteredCode(cloud.control.smsCode(mobile, 'mobilelogin')!);
     code.onConfirm();
-    await runUntil(() => pages().at(-1) !== '/login/getCode', 5000);
+    await until(() => pages().at(-1) !== '/login/getCode', 5000);
     expect(pages()).toEqual(after);
     const user = cloud.control.user(mobile)!;
     expect(await UserInfoUtils.getToken()).toMatch(/^[0-9a-f]{32}$/);
@@ -90,7 +90,7 @@ describe('sign-in by SMS code', () => {
     cloud.control.failEndpoint('/api/sms/send', { code: 0, msg: '发送频繁', times: 1 });
     page.setPhone(KNOWN);
     page.onMainButton();
-    await runUntil(() => tips.length > 0, 2000);
+    await until(() => tips.length > 0, 2000);
     expect(texts()).toEqual(['发送频繁']);
     await runFor(1100);
     expect(tips[0]!.up()).toBe(false);
@@ -135,7 +135,7 @@ describe('the main button', () => {
     expect([page.phone, page.password, page.isPasswordLogin]).toEqual([KNOWN, 'pw123456', true]);
     page.toggleAgreed();
     page.onMainButton();
-    await runUntil(() => pages().at(-1) === '/main' && pages().length === 1, 5000);
+    await until(() => pages().at(-1) === '/main' && pages().length === 1, 5000);
     expect(texts()).toEqual([MSG_AGREE_FIRST, '正在登录...', '登录成功']);
   });
 });
@@ -158,9 +158,9 @@ describe('sign-in by password', () => {
     });
     page.setPassword('pw123456');
     page.onMainButton();
-    await runUntil(() => texts().includes('登录成功'), 3000);
+    await until(() => texts().includes('登录成功'), 3000);
     expect(pages()).toEqual(['/main', '/login/loginPage']);
-    await runUntil(() => pages().length === 1, 2000);
+    await until(() => pages().length === 1, 2000);
     expect(await UserInfoUtils.getToken()).toBe('tok-1');
     expect(await UserInfoUtils.getUserID()).toBe('7');
     expect([await UserInfoUtils.getSex(), await UserInfoUtils.getLevel()]).toEqual([2, 3]);
@@ -183,7 +183,7 @@ describe('sign-in by password', () => {
     cloud.control.failEndpoint('/api/user/login', fault);
     page.setPassword('pw000000');
     page.onMainButton();
-    await runUntil(() => texts().length === 2, 3000);
+    await until(() => texts().length === 2, 3000);
     expect(texts()).toEqual(['正在登录...', message]);
     await runFor(1100);
     expect(tips.every((t) => !t.up())).toBe(true);
@@ -194,7 +194,7 @@ describe('sign-in by password', () => {
   it('the real cloud refuses a wrong password with HTTP 200 and a message', async () => {
     page.setPassword('nope');
     page.onMainButton();
-    await runUntil(() => texts().length === 2, 3000);
+    await until(() => texts().length === 2, 3000);
     expect(texts()[1]).toBe('手机号或密码错误');
   });
 
@@ -215,7 +215,7 @@ describe('sign-in by password', () => {
     });
     page.setPassword('pw123456');
     page.onMainButton();
-    await runUntil(() => pages().length === 1, 5000);
+    await until(() => pages().length === 1, 5000);
     expect(uidWhenMainOpened).toBe(String(cloud.control.user(KNOWN)!['id']));
   });
 
@@ -227,7 +227,7 @@ describe('sign-in by password', () => {
     page.onMainButton();
     await runFor(2900);
     expect(loginRequests()).toHaveLength(0);
-    await runUntil(() => pages().length === 1, 3000);
+    await until(() => pages().length === 1, 3000);
     expect(loginRequests()[0]!.fields['push_id']).toBe('');
   });
 
@@ -235,7 +235,7 @@ describe('sign-in by password', () => {
     await sdks.push.setup({ appKey: 'k', channel: 'c', production: false, debug: false });
     page.setPassword('pw123456');
     page.onMainButton();
-    await runUntil(() => loginRequests().length === 1, 2000);
+    await until(() => loginRequests().length === 1, 2000);
     expect(loginRequests()[0]!.fields['push_id']).toBe('browser-registration-id');
   });
 
@@ -243,7 +243,7 @@ describe('sign-in by password', () => {
     cloud.control.stallEndpoint('/api/user/login');
     page.setPassword('pw123456');
     page.onMainButton();
-    await runUntil(() => loginRequests().length === 1, 2000);
+    await until(() => loginRequests().length === 1, 2000);
     Navigator.instance.popUntil((r) => r.name === '/main');
     await runFor(5);
     expect(page.mounted).toBe(false);
@@ -261,7 +261,7 @@ describe('sign-in by password', () => {
     try {
       page.setPassword('pw123456');
       page.onMainButton();
-      await runUntil(() => pages().length === 1, 5000);
+      await until(() => pages().length === 1, 5000);
     } finally {
       PrintLog.isDebug = false;
       spy.mockRestore();
@@ -384,7 +384,7 @@ describe('outside sign-in', () => {
     PrintLog.isDebug = true;
     try {
       page.onOpenLoginTap(1);
-      await runUntil(() => pages().length === 1, 5000);
+      await until(() => pages().length === 1, 5000);
     } finally {
       PrintLog.isDebug = false;
       spy.mockRestore();
@@ -408,11 +408,11 @@ describe('outside sign-in', () => {
       times: 1,
     });
     page.onOpenLoginTap(1);
-    await runUntil(() => wxRequests().length === 1 && !page.isWechatTokenPending, 2000);
+    await until(() => wxRequests().length === 1 && !page.isWechatTokenPending, 2000);
     expect([tips.length, openLoginRequests().length]).toEqual([0, 0]);
     vi.setSystemTime(Date.now() + 2500);
     page.onOpenLoginTap(1);
-    await runUntil(() => wxRequests().length === 2 && openLoginRequests().length === 1, 2000);
+    await until(() => wxRequests().length === 2 && openLoginRequests().length === 1, 2000);
   });
 
   it.each([
@@ -424,7 +424,7 @@ describe('outside sign-in', () => {
     async (platform, name) => {
       if (platform === 3) page.loginApple();
       else page.onOpenLoginTap(platform);
-      await runUntil(() => pages().at(-1) === '/login/phoneTestingPage', 3000);
+      await until(() => pages().at(-1) === '/login/phoneTestingPage', 3000);
       const openId = { 1: undefined, 2: 'browser-qq-openid', 3: 'browser-apple-openid' }[platform];
       const args = pageProps<{ routeArgs: Record<string, unknown> }>().routeArgs;
       expect(Object.keys(args)).toEqual(['platform', 'type', 'code']);
@@ -450,7 +450,7 @@ describe('outside sign-in', () => {
   it('a failed outside sign-in shows its message for 1 s; the flag clears after it', async () => {
     cloud.control.failEndpoint('/api/user/login', { code: 0, msg: '账号已冻结' });
     page.onOpenLoginTap(1);
-    await runUntil(() => tips.length === 1, 3000);
+    await until(() => tips.length === 1, 3000);
     expect(texts()).toEqual(['账号已冻结']);
     expect(page.isWechatTokenPending).toBe(true);
     await runFor(1100);

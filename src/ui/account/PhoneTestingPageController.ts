@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataTestingUtils } from '../../core/utils/DataTestingUtils';
-import type { RouteArgs } from '../navigation/QRouter';
+import type { RouteArgs } from '../navigation/RouteSettings';
 import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { AccountScreen, MSG_PHONE_WRONG, digitsOnly } from './AccountScreen';
 

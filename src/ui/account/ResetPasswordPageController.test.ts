@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { Navigator } from '../navigation/Navigator';
-import { recordTips, runFor, runUntil, startPage, teardown, useFakeClock } from '../device/testKit';
+import { recordTips, runFor, startPage, teardown, until, useFakeClock } from '../../../test/testKit';
 import { MSG_NOT_SAME, ResetPasswordPageController } from './ResetPasswordPageController';
-import { freshAccountApp } from './testKit';
+import { freshAccountApp } from '../../../test/accountKit';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -56,7 +56,7 @@ describe('new password', () => {
     page.setPassword('new-pass1');
     page.setConfirm('new-pass1');
     page.onReset();
-    await runUntil(() => tips.length === 2, 2000);
+    await until(() => tips.length === 2, 2000);
     expect(tips.map((t) => t.text)).toEqual(['密码重置中...', '验证码不正确']);
     expect(tips[0]!.up()).toBe(false);
     expect([page.password, page.confirm, Navigator.instance.pageNames.at(-1)]).toEqual([

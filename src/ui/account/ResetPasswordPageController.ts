@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
-import type { RouteArgs } from '../navigation/QRouter';
+import type { RouteArgs } from '../navigation/RouteSettings';
 import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { IosDialogType } from '../widget/IosTipsDialog';
 import { AccountScreen } from './AccountScreen';

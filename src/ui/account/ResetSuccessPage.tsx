@@ -39,6 +39,7 @@ export function ResetSuccessPage() {
   const [state] = useState(() => new ResetSuccessPageController());
   const route = useRoute();
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability -- one controller per view, not React state
     state.route = route;
     state.initState();
     return () => state.dispose();

@@ -1,5 +1,3 @@
-// The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../navigation/Navigator';
 import { action, makeObservable, observable } from 'mobx';
 import type { RouteHandle } from '../navigation/Navigator';
 import { Navigator } from '../navigation/Navigator';

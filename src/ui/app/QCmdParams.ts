@@ -4,16 +4,12 @@ import { HalvoHomePage } from '../home/HalvoHomePage';
 import { HalvoDevicePage } from '../device/HalvoDevicePage';
 import { HalvoRecordPage } from '../record/HalvoRecordPage';
 import { HalvoProfilePage } from '../profile/HalvoProfilePage';
+import type { ProfileItem } from '../profile/ProfileItem';
 
 export interface TabItem {
   title: string;
   image: QAssets;
   image_selected: QAssets;
-}
-
-export interface ProfileItem {
-  title: string;
-  image: QAssets;
 }
 
 let _tabbars: readonly TabItem[] | null = null;

@@ -6,7 +6,7 @@ import { Ports } from '../../platform/Ports';
 import type { BrowserApp } from '../../platform/app/BrowserApp';
 import type { BrowserPush } from '../../platform/push/BrowserPush';
 import { AdvPageController } from './AdvPageController';
-import { freshApp, runFor, runUntil, startPage, teardown, topOf, useFakeClock } from '../device/testKit';
+import { freshApp, runFor, startPage, teardown, topOf, until, useFakeClock } from '../../../test/testKit';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -31,20 +31,20 @@ const start = () => (adv = startPage(new AdvPageController({ apiModels: [] }), '
 describe('first launch', () => {
   it('boot picture, guide after 3 s, consent, push set-up and "/main"', async () => {
     start();
-    await runUntil(() => adv.guidePages.length > 0, 2000);
+    await until(() => adv.guidePages.length > 0, 2000);
     expect(adv.coverImages).toEqual([`${cloud.url}/static/boot_1.jpg`]);
     expect(adv.showGuide).toBe(false);
     await adv.onAdSkip(); // a first launch waits for the countdown
     await runFor(1500);
     expect(adv.privacyDialogShown).toBe(false);
 
-    await runUntil(() => adv.showGuide, 3000);
+    await until(() => adv.showGuide, 3000);
     expect(adv.guidePages.map((p) => p.network)).toEqual([true, true, true]);
     expect(adv.isLastGuidePage).toBe(false);
     adv.onGuidePageChanged(2);
     expect(adv.isLastGuidePage).toBe(true);
     adv.onGuideSkip();
-    await runUntil(() => adv.privacyDialogShown, 1000);
+    await until(() => adv.privacyDialogShown, 1000);
     expect(topOf('modal')).toBeTruthy();
     // The consent dialog ignores the back key.
     await Navigator.instance.handleBack();
@@ -73,7 +73,7 @@ describe('first launch', () => {
     cloud.control.failEndpoint('/api/index/bootPage', { code: 0, msg: '无' });
     start();
     // A failed boot answer goes on at once, without the guide.
-    await runUntil(() => adv.privacyDialogShown, 2000);
+    await until(() => adv.privacyDialogShown, 2000);
     expect(adv.showGuide).toBe(false);
     await adv.onPrivacyExit();
     expect((Ports.app as BrowserApp).exited).toBe(true);
@@ -86,7 +86,7 @@ describe('first launch', () => {
 
     Navigator.reset();
     start();
-    await runUntil(() => adv.privacyDialogShown, 2000);
+    await until(() => adv.privacyDialogShown, 2000);
     expect(adv.privacyDialogShown).toBe(true);
   });
 });
@@ -101,7 +101,7 @@ describe('later launches', () => {
     start();
     await runFor(2900);
     expect(pages()).toEqual(['/adv']);
-    await runUntil(() => pages()[0] === '/main', 500);
+    await until(() => pages()[0] === '/main', 500);
     expect(pages()).toEqual(['/main']);
     expect(adv.showGuide).toBe(false);
   });

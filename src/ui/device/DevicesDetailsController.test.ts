@@ -16,13 +16,13 @@ import {
   propsOf,
   recordTips,
   runFor,
-  runUntil,
   startPage,
   teardown,
   toasts,
   topOf,
+  until,
   useFakeClock,
-} from './testKit';
+} from '../../../test/testKit';
 import { Ports } from '../../platform/Ports';
 
 let cloud: RunningCloud;
@@ -48,7 +48,7 @@ beforeEach(async () => {
   mark = sim.commands.length;
   tips = recordTips();
   page = startPage(new DevicesDetailsController({ apiModels: [] }));
-  await runUntil(() => false, 50);
+  await runFor(50);
 });
 afterEach(teardown);
 
@@ -102,7 +102,7 @@ describe('flavour presets', () => {
     page.onSaveAndSend();
     const dialog = confirmName('经典');
     expect(dialog.content).toBe('请输入烟支口味名称.');
-    await runUntil(() => tips.some((t) => t.text === '设置成功....'), 5000);
+    await until(() => tips.some((t) => t.text === '设置成功....'), 5000);
     expect(sent()).toEqual(['02 30 02', '02 16 07', '02 14 f8']);
     expect([sim.puff, sim.preheat, sim.heating]).toEqual([2, 7, -8]);
     expect(tips.map((t) => t.text)).toEqual(['烟支口味设置中....', '设置成功....']);
@@ -119,7 +119,7 @@ describe('flavour presets', () => {
     mark = sim.commands.length;
     page.onSaveAndSend();
     expect(topOf('modal')).toBeUndefined();
-    await runUntil(() => sent().length === 3, 2000);
+    await until(() => sent().length === 3, 2000);
     expect(sent()).toEqual(['02 30 02', '02 16 07', '02 14 f8']);
   });
 
@@ -130,7 +130,7 @@ describe('flavour presets', () => {
     await page._query();
     sim.refuseWrites(1);
     page.onTastePicked(0);
-    await runUntil(() => tips.length >= 2, 30_000);
+    await until(() => tips.length >= 2, 30_000);
     expect(tips.map((t) => t.text)).toEqual(['烟支口味设置中....', '设置失败']);
     expect([sim.preheat, sim.heating]).toEqual([2, 0]);
     expect(page.currentTaste?.name).toBe('清凉');
@@ -143,7 +143,7 @@ describe('flavour presets', () => {
       );
     await page._query();
     page.setTaste(3, 4, 12);
-    await runUntil(() => tips.length >= 2, 5000);
+    await until(() => tips.length >= 2, 5000);
     expect(sent()).toEqual(['02 30 03', '02 16 04', '02 14 01']);
     expect(await UserInfoUtils.getNowTastedName()).toBe('甲');
   });
@@ -164,7 +164,7 @@ describe('stick-code scan', () => {
   it('looks the code up, sends the flavour index first, then the preset; a second scan needs no name', async () => {
     scanner().setNextResult('6901028075831'); // index 2, minitrim 1,2,-3
     await page.scan();
-    await runUntil(() => topOf('modal') !== undefined && sent().length === 1, 3000);
+    await until(() => topOf('modal') !== undefined && sent().length === 1, 3000);
     expect(sent()).toEqual(['03 08 02 00']);
     expect(propsOf<IOTextDialogProps>(topOf('modal')).defaultText).toBe('哈沃醇香醇香');
     expect(cloud.control.lastRequest('/api/index/taste')).toMatchObject({
@@ -172,24 +172,24 @@ describe('stick-code scan', () => {
       bareKeys: ['minitrim'],
     });
     confirmName('哈沃醇香醇香');
-    await runUntil(() => sent().length === 4, 3000);
+    await until(() => sent().length === 4, 3000);
     expect(sent().slice(1)).toEqual(['02 30 01', '02 16 02', '02 14 fd']);
     expect(sim.flavourIndex).toBe(2);
 
     mark = sim.commands.length;
     scanner().setNextResult('6901028075831');
     await page.scan();
-    await runUntil(() => sent().length === 4, 3000);
+    await until(() => sent().length === 4, 3000);
     expect(topOf('modal')).toBeUndefined();
     expect(sent()).toEqual(['03 08 02 00', '02 30 01', '02 16 02', '02 14 fd']);
-    await runUntil(() => page.heatLevel === 8, 1000);
+    await until(() => page.heatLevel === 8, 1000);
     expect([page.puffOffset, page.preheatOffset, page.heatLevel]).toEqual([1, 2, 8]);
   });
 
   it('an unknown code shows only "未找到对应烟支" and sends nothing', async () => {
     scanner().setNextResult('0000');
     await page.scan();
-    await runUntil(() => tips.length > 0, 3000);
+    await until(() => tips.length > 0, 3000);
     await runFor(1100);
     expect(tips.map((t) => t.text)).toEqual(['未找到对应烟支']);
     expect(tips[0]!.up()).toBe(false);

@@ -15,13 +15,13 @@ import {
   propsOf,
   recordTips,
   runFor,
-  runUntil,
   startPage,
   teardown,
   toasts,
   topOf,
+  until,
   useFakeClock,
-} from './testKit';
+} from '../../../test/testKit';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -59,7 +59,7 @@ beforeEach(async () => {
   Navigator.instance.push({ name: '/main', render: () => null });
   tips = recordTips();
   page = startPage(new SettingPageController({ apiModels: [] }), '/devices/settingPage');
-  await runUntil(() => page.versionText !== '正在获取版本' && page.token !== null, 2000);
+  await until(() => page.versionText !== '正在获取版本' && page.token !== null, 2000);
   mark = sim.commands.length;
 });
 afterEach(teardown);
@@ -74,7 +74,7 @@ describe('settings', () => {
 
   it('renames on the cloud and on the device; the row follows the cloud', async () => {
     page.onRenameOk('HV3');
-    await runUntil(() => page.deviceName === 'HV3' && sim.name === 'HV3', 3000);
+    await until(() => page.deviceName === 'HV3' && sim.name === 'HV3', 3000);
     expect(sent().at(-1)).toBe('11 13 48 56 33' + ' 00'.repeat(13));
     expect(cloud.control.lastRequest('/api/index/deviceRename')?.fields).toMatchObject({
       nickname: 'HV3',
@@ -92,13 +92,13 @@ describe('settings', () => {
 
   it('switches the child lock on and off; the device holds it and the tip closes', async () => {
     page.onLockTap();
-    await runUntil(() => tips[0] !== undefined && !tips[0].up(), 3000);
+    await until(() => tips[0] !== undefined && !tips[0].up(), 3000);
     expect(sent()).toEqual(['02 31 01', '01 2d']);
     expect(sim.status & 0x80).toBe(0x80);
     expect([page.childLock, store().userDevice?.states]).toEqual([true, 1]);
 
     page.onLockTap();
-    await runUntil(() => tips.length === 2 && !tips[1]!.up(), 3000);
+    await until(() => tips.length === 2 && !tips[1]!.up(), 3000);
     expect(sent().slice(2)).toEqual(['02 31 00', '01 2d']);
     expect([page.childLock, store().userDevice?.states, sim.status & 0x80]).toEqual([false, 0, 0]);
     expect(tips.map((t) => t.text)).toEqual(['操作中...', '操作中...']);
@@ -108,7 +108,7 @@ describe('settings', () => {
     sim.dropAnswers(1);
     page.onLockTap();
     expect(page.childLock).toBe(true);
-    await runUntil(() => tips.length >= 2, 25_000);
+    await until(() => tips.length >= 2, 25_000);
     expect(tips.map((t) => t.text)).toEqual(['操作中...', MSG_LOCK_FAILED]);
     expect(tips[0]!.up()).toBe(false);
     expect(page.childLock).toBe(false);
@@ -117,7 +117,7 @@ describe('settings', () => {
   it('find sends start, then stop', async () => {
     page.onFindTap();
     page.onFindTap();
-    await runUntil(() => sent().length === 2, 2000);
+    await until(() => sent().length === 2, 2000);
     expect(sent()).toEqual(['01 2b', '01 2c']);
     expect(sim.finding).toBe(false);
   });
@@ -129,12 +129,12 @@ describe('settings', () => {
     expect([confirm.title, confirm.content]).toEqual(['解绑提醒', '您确定要将该设备解绑吗?']);
     topOf('modal')!.handle.close();
     confirm.okCallback!();
-    await runUntil(() => toasts().includes('解绑设备成功'), 3000);
+    await until(() => toasts().includes('解绑设备成功'), 3000);
     expect(await SPUtils.getString('deviceId')).toBeNull();
     expect(await SPUtils.getString(sim.id)).toBeNull();
     expect(store().isOnline).toBe(false);
     expect(cloud.control.devices().find((d) => d['device_sn'] === sim.serial)?.['user_id']).toBeNull();
-    await runUntil(() => !sim.connected, 1000);
+    await until(() => !sim.connected, 1000);
     expect(settingsShown()).toBe(true);
     await runFor(1100);
     expect(settingsShown()).toBe(false);
@@ -143,7 +143,7 @@ describe('settings', () => {
   it('unbinds without a remembered device: no stored name is touched', async () => {
     await SPUtils.delKey('deviceId');
     page.deviceUnbind();
-    await runUntil(() => toasts().includes('解绑设备成功'), 3000);
+    await until(() => toasts().includes('解绑设备成功'), 3000);
     expect(await SPUtils.getString(sim.id)).toBe(sim.name);
     expect(store().isOnline).toBe(false);
   });
@@ -172,8 +172,8 @@ describe('settings', () => {
   ])('%s answered after the page has closed still lands in the stores', async (_, send, landed) => {
     send();
     page.route!.close();
-    await runUntil(() => !page.mounted, 100);
-    await runUntil(() => store().userDevice?.name === 'HV9' || !store().isOnline, 3000);
+    await until(() => !page.mounted, 100);
+    await until(() => store().userDevice?.name === 'HV9' || !store().isOnline, 3000);
     await runFor(50);
     expect(page.mounted).toBe(false);
     await landed();
@@ -200,7 +200,7 @@ describe('firmware', () => {
   it('already the newest: "已经是最新版本了" and its button starts nothing', async () => {
     cloud.control.setFirmware('HV-01', { version: '1.0.0' });
     page.deviceUpgrade();
-    await runUntil(() => topOf('modal') !== undefined, 3000);
+    await until(() => topOf('modal') !== undefined, 3000);
     const dialog = confirmTop();
     expect([dialog.title, dialog.content, dialog.leftText, dialog.rightText]).toEqual([
       '升级提醒',
@@ -219,7 +219,7 @@ describe('firmware', () => {
   it('upgrades through the upgrade service: the page holds while it runs, then the app restarts at "/main"', async () => {
     cloud.control.setFirmware('HV-01', { version: '2.0.0', bodySize: 400 });
     page.deviceUpgrade();
-    await runUntil(() => topOf('modal') !== undefined, 3000);
+    await until(() => topOf('modal') !== undefined, 3000);
     const dialog = confirmTop();
     expect([dialog.content, dialog.leftText, dialog.rightText]).toEqual([
       '新版本为2.0.0',
@@ -227,16 +227,16 @@ describe('firmware', () => {
       '立即升级',
     ]);
     dialog.okCallback!();
-    await runUntil(() => tips.some((t) => t.text === '正在进行固件升级'), 5000);
+    await until(() => tips.some((t) => t.text === '正在进行固件升级'), 5000);
     await runFor(20);
     // While the transfer runs neither the progress dialog nor the page gives way to the back key.
     await Navigator.instance.handleBack();
     expect(tips.find((t) => t.text === '正在进行固件升级')!.up()).toBe(true);
     expect(page.canLeave()).toBe(false);
 
-    await runUntil(() => Navigator.instance.pageNames.join() === '/main', 60_000);
+    await until(() => Navigator.instance.pageNames.join() === '/main', 60_000);
     expect(sim.lastUpgrade).toMatchObject({ ok: true, version: '2.0.0' });
-    await runUntil(() => sim.version === '2.0.0', 2000);
+    await until(() => sim.version === '2.0.0', 2000);
     expect(sim.version).toBe('2.0.0');
     expect(StoreBluetoothDevice.instance.isOta).toBe(false);
   });
@@ -244,15 +244,15 @@ describe('firmware', () => {
   it('an interrupted upgrade shows "升级失败" and gives the device back to the link', async () => {
     cloud.control.setFirmware('HV-01', { version: '2.0.0', bodySize: 4000 });
     page.deviceUpgrade();
-    await runUntil(() => topOf('modal') !== undefined, 3000);
+    await until(() => topOf('modal') !== undefined, 3000);
     confirmTop().okCallback!();
-    await runUntil(
+    await until(
       () => (sim.snapshot().lastUpgrade === null && OTAUtils.isRunning && sim.connected) || false,
       10_000,
     );
     await runFor(200);
     sim.dropLink();
-    await runUntil(() => tips.some((t) => t.text === '升级失败'), 40_000);
+    await until(() => tips.some((t) => t.text === '升级失败'), 40_000);
     expect(OTAUtils.isRunning).toBe(false);
     expect(sim.lastUpgrade).toMatchObject({ ok: false, reason: 'link lost' });
     expect(StoreBluetoothDevice.instance.isOta).toBe(false);

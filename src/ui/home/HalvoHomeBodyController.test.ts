@@ -12,6 +12,7 @@ import { Ports } from '../../platform/Ports';
 import type { BrowserCapture } from '../../platform/capture/BrowserCapture';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
 import type { BrowserWechat } from '../../platform/wechat/BrowserWechat';
+import { until } from '../../../test/testKit';
 import { HalvoHomeBodyController } from './HalvoHomeBodyController';
 import type { SelectShareDialogProps } from './widget/SelectShareDialog';
 
@@ -34,14 +35,6 @@ const tipTexts = () =>
         ).props,
     )
     .map((p) => p.content ?? p.children?.props.content);
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`not reached: ${what}`);
-}
 
 async function start(): Promise<void> {
   body = new HalvoHomeBodyController({ apiModels: [] });

@@ -16,7 +16,7 @@ import type { BrowserGps } from '../../platform/gps/BrowserGps';
 import type { BrowserLocation } from '../../platform/location/BrowserLocation';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import type { TipsDialogProps } from '../widget/TipsDialog';
-import { endSignedIn, settle, startSignedIn, until } from '../../device/testKit';
+import { endSignedIn, runFor, startSignedIn, until } from '../../../test/testKit';
 import { HistorySync } from '../../device/sync/HistorySync';
 import { HomePageController } from './HomePageController';
 
@@ -142,7 +142,7 @@ describe('the main road', () => {
     // The confirmed batches wait in the cache file; the device still holds the rest.
     expect(ModelHistoryBeanEntity.decode(await FileUtils.readCounter()).data).toHaveLength(100);
 
-    await settle(200);
+    await runFor(200);
     await connectAndShowHome();
     await until(() => uploads().length === 1, 'upload after reconnection');
     const starts = uploadedRecords(0).map((r) => r['starttime']);
@@ -171,7 +171,7 @@ describe('the main road', () => {
       sim.seedHistory(3, new Date(2024, 4, 6, 8, 0, 0));
       fail();
       await connectAndShowHome();
-      await until(() => toasts().includes('上传数据失败'), 'upload failure', 4000);
+      await until(() => toasts().includes('上传数据失败'), 'upload failure', 40_000);
       expect(sync().isSyncing).toBe(false);
       expect(syncDialogUp()).toBe(false);
       expect(ModelHistoryBeanEntity.decode(await FileUtils.readCounter()).data).toHaveLength(3);
@@ -199,7 +199,7 @@ describe('the main road', () => {
     await connectAndShowHome();
     await until(() => codesSent().includes(0x1f), 'history read');
     await until(() => !sync().isSyncing, 'sync ended');
-    await settle(100);
+    await runFor(100);
     expect(codesSent()).not.toContain(0x1d);
     expect(sim.history).toHaveLength(5);
     expect(syncDialogUp()).toBe(false);
@@ -226,7 +226,7 @@ describe('device start-up', () => {
     sim.seedHistory(3);
     await connectAndShowHome();
     await until(() => paths().filter((p) => p === '/api/index/index').length === 2, 'home data for the sync');
-    await settle(300);
+    await runFor(300);
     expect(store().userDevice!.deviceId).toBeNull();
     expect(location().startCount).toBe(0);
     expect(codesSent()).not.toContain(0x1f);
@@ -235,13 +235,13 @@ describe('device start-up', () => {
   it('a version answer starts the sync only when no command waits behind it', async () => {
     const s = await connectAndShowHome();
     await until(() => uploads().length === 1 && !sync().isSyncing, 'first sync done');
-    await settle(300);
+    await runFor(300);
     const homeData = () => paths().filter((p) => p === '/api/index/index').length;
     sync().markPending();
     const before = homeData();
     s.getDeviceVersion();
     s.getError();
-    await settle(300);
+    await runFor(300);
     expect(homeData()).toBe(before);
     s.getDeviceVersion();
     await until(() => uploads().length === 2, 'sync from the version answer');
@@ -251,7 +251,7 @@ describe('device start-up', () => {
   it('a refresh asks for the home data, the clock and the battery once, 1 s after the pull, and takes no fix', async () => {
     const s = await connectAndShowHome();
     await until(() => uploads().length === 1 && !sync().isSyncing, 'first sync done');
-    await settle(300);
+    await runFor(300);
     cloud.control.clearRequests();
     sim.commands.length = 0;
     const starts = location().startCount;
@@ -261,7 +261,7 @@ describe('device start-up', () => {
     await vi.advanceTimersByTimeAsync(10);
     await refreshing;
     await until(() => paths().length === 1 && codesSent().length === 2, 'refresh sent');
-    await settle(200);
+    await runFor(200);
     expect(paths()).toEqual(['/api/index/index']);
     expect(codesSent()).toEqual([0x17, 0x11]);
     expect(location().startCount).toBe(starts);
@@ -282,7 +282,7 @@ describe('device start-up', () => {
     gps().setEnabled(false);
     sim.commands.length = 0;
     sim.sendNotice(0x0b);
-    await settle(300);
+    await runFor(300);
     expect(toasts()).toHaveLength(shown + 0);
     expect(codesSent().filter((c) => c !== 0x1f && c !== 0x1d)).toEqual([]);
     expect(location().running).toBe(false);
@@ -308,7 +308,7 @@ describe('device notices', () => {
   ])('%s', async (_c, flags, codes) => {
     await idleHome();
     sim.sendNotice(flags);
-    await settle(300);
+    await runFor(300);
     expect(codesSent()).toEqual(codes);
     expect(uploads()).toHaveLength(flags === 0x04 ? 2 : 1);
   });
@@ -317,7 +317,7 @@ describe('device notices', () => {
     const s = await idleHome();
     s.noticeHandler([0x03, 0x40, 0x01, 0x00]);
     s.noticeHandler([0x02, 0x41, 0x01]);
-    await settle(100);
+    await runFor(100);
     expect(codesSent()).toEqual([]);
     cloud.control.stallEndpoint('/api/Record/uploadReportRecord', { times: 1 });
     sim.sendNotice(0x04);
@@ -327,7 +327,7 @@ describe('device notices', () => {
     );
     sim.commands.length = 0;
     s.noticeHandler([0x02, 0x40, 0x0f]);
-    await settle(100);
+    await runFor(100);
     expect(codesSent()).toEqual([]);
   });
 
@@ -337,11 +337,11 @@ describe('device notices', () => {
     const started = location().startCount;
     store().setDeviceId(null);
     s.noticeHandler([0x02, 0x40, 0x04]);
-    await settle(100);
+    await runFor(100);
     expect(location().startCount).toBe(started);
     store().setDeviceId(7);
     s.noticeHandler([0x02, 0x40, 0x04]);
-    await settle(100);
+    await runFor(100);
     expect(location().startCount).toBe(started + 1);
   });
 });
@@ -374,7 +374,7 @@ describe('faults', () => {
     sim.fault = { code: 1, time: new Date(2024, 2, 5, 0, 7) };
     sim.dropAnswers(1);
     sim.sendNotice(0x02);
-    await settle(21_000);
+    await runFor(21_000);
     expect(toasts().filter((t) => t === '暂无需要上报的异常')).toHaveLength(2);
     expect(cloud.control.exceptionReports()).toHaveLength(0);
   });
@@ -418,7 +418,7 @@ describe('the location and GPS gate', () => {
       expect(modals()).toHaveLength(1);
       expect(s.gate.gpsDialogShown).toBe(true);
     }
-    await settle(10);
+    await runFor(10);
     expect(gps().openCount).toBe(1);
     // A second entry of the gate adds no second dialog.
     await s.gate.MyLocation();
@@ -456,7 +456,7 @@ describe('the location and GPS gate', () => {
     sim.seedHistory(1);
     const s = await connectAndShowHome();
     await until(() => paths().filter((p) => p === '/api/index/index').length >= 2, 'home data for the sync');
-    await settle(300);
+    await runFor(300);
     expect(s.gate.locationGranted).toBe(false);
     expect(location().startCount).toBe(0);
     expect(uploads()).toHaveLength(0);

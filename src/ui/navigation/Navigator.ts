@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { Ports } from '../../platform/Ports';
 import { PrintLog } from '../../core/log/PrintLog';
 import type { BuildContext } from '../../core/network/BuildContext';
-import type { PageRoute, RouteArgs, RouteSettings } from './QRouter';
+import type { PageRoute, RouteArgs, RouteSettings } from './RouteSettings';
 import { QUnknownPage } from './QUnknownPage';
 
 /** How named routes become screens; the route table registers itself here when it loads. */

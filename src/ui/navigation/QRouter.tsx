@@ -1,21 +1,9 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { LazyScreen, ScreenLoader, type Screen } from './LazyScreen';
 import { Navigator } from './Navigator';
 import { QUnknownPage } from './QUnknownPage';
 import { PrintLog } from '../../core/log/PrintLog';
-
-/** The argument map of a route request. */
-export type RouteArgs = Record<string, unknown>;
-
-export interface RouteSettings {
-  name: string;
-  arguments?: RouteArgs;
-}
-
-/** What the route table makes for a name: a builder that makes a new screen each time it runs. */
-export interface PageRoute {
-  builder: () => ReactNode;
-}
+import type { PageRoute, RouteArgs, RouteSettings } from './RouteSettings';
 
 /**
  * One row of the route table. A screen gets its arguments through its props only. A row with neither

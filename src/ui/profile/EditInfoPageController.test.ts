@@ -10,13 +10,13 @@ import {
   propsOf,
   recordTips,
   runFor,
-  runUntil,
   startPage,
   teardown,
   toasts,
   topOf,
+  until,
   useFakeClock,
-} from '../device/testKit';
+} from '../../../test/testKit';
 import type { SelectImageDialogProps } from './widget/SelectImageDialog';
 import {
   birthdayText,
@@ -24,7 +24,7 @@ import {
   MSG_PICTURE_UNREADABLE,
   MSG_UPLOAD_FAILED,
 } from './EditInfoPageController';
-import { FakeImageCodec, fakePicture, readFakeJpeg } from './testPictures';
+import { FakeImageCodec, fakePicture, readFakeJpeg } from '../../../test/testPictures';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -54,7 +54,7 @@ beforeEach(async () => {
   changes = 0;
   QEventUtils.instance.eventBus.on('profileChange', () => changes++);
   page = startPage(new EditInfoPageController({ apiModels: [] }), '/mine/editInfoPage');
-  await runUntil(() => page.mobile !== null, 500);
+  await until(() => page.mobile !== null, 500);
   tips = recordTips();
 });
 afterEach(() => {
@@ -126,7 +126,7 @@ describe('profile editor', () => {
     ]);
     props.imageCallback();
     expect(sheet.mounted).toBe(false);
-    await runUntil(() => page.sex === 2 && lastProfile() !== null, 2000);
+    await until(() => page.sex === 2 && lastProfile() !== null, 2000);
     await runFor(50);
     expect(await UserInfoUtils.getSex()).toBe(2);
   });
@@ -151,7 +151,7 @@ describe('profile editor', () => {
     const above = Navigator.instance.pushNamed('/mine/updatePhonePage');
     await UserInfoUtils.setBirthday('1980.01.01');
     above.close();
-    await runUntil(() => page.birthday === '1980.01.01', 500);
+    await until(() => page.birthday === '1980.01.01', 500);
     expect(page.birthday).toBe('1980.01.01');
     const result = page.route!.result;
     page.onBack();
@@ -229,7 +229,7 @@ describe('profile editor', () => {
       cloud.control.stallEndpoint('/api/common/upload');
       picker().queue(fakePicture(400, 400));
       const done = page.pickAvatar(page.showSelectImageDialog(), 'camera');
-      await runUntil(() => tips.length === 2, 20_000);
+      await until(() => tips.length === 2, 20_000);
       await done;
       expect(tips.map((t) => t.text)).toEqual(['正在提交信息...', MSG_UPLOAD_FAILED]);
       cloud.control.clearFaults();

@@ -1,5 +1,3 @@
-// The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../navigation/Navigator';
 import { createElement } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { ProfileStatueChange, QEventUtils } from '../../core/events/EventUtils';

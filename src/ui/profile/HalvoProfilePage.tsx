@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ProfileItem } from '../app/QCmdParams';
+import type { ProfileItem } from './ProfileItem';
 import { QColor, QColorManager } from '../theme/QColor';
 import { MineCentrePage } from './MineCentrePage';
 import { MineTopPage } from './MineTopPage';

@@ -9,11 +9,11 @@ import {
   propsOf,
   recordTips,
   runFor,
-  runUntil,
   startPage,
   teardown,
+  until,
   useFakeClock,
-} from '../device/testKit';
+} from '../../../test/testKit';
 import { FeedbackPageController } from './FeedbackPageController';
 import { HelpCenterPageController } from './HelpCenterPageController';
 import { HelpDetailsPageController } from './HelpDetailsPageController';
@@ -40,7 +40,7 @@ afterEach(teardown);
 describe('help centre', () => {
   it("lists both sections; an entry opens its article under the entry's title", async () => {
     const help = startPage(new HelpCenterPageController({ apiModels: [] }), '/mine/helpCenterPage');
-    await runUntil(() => help.explainList.length > 0, 3000);
+    await until(() => help.explainList.length > 0, 3000);
     expect(cloud.control.lastRequest('/api/index/supportCenter')?.body).toBe('');
     expect(help.explainList[0]?.title).toBe('如何连接设备');
     expect(help.questionList.length).toBeGreaterThan(0);
@@ -50,7 +50,7 @@ describe('help centre', () => {
     expect(args).toEqual({ name: '如何连接设备', id: 1 });
 
     const article = startPage(new HelpDetailsPageController({ apiModels: [], routeArgs: args }));
-    await runUntil(() => article.articleBlocks.length > 0, 3000);
+    await until(() => article.articleBlocks.length > 0, 3000);
     expect(article.articleBlocks.length).toBeGreaterThan(0);
     expect(article.title).toBe('如何连接设备');
     expect(cloud.control.lastRequest('/api/index/supportCenter')?.body).toBe('token=tok-help&id=1');
@@ -62,7 +62,7 @@ describe('help centre', () => {
     });
     const tips = recordTips();
     const help = startPage(new HelpCenterPageController({ apiModels: [] }));
-    await runUntil(() => tips.length > 0, 3000);
+    await until(() => tips.length > 0, 3000);
     expect(tips.map((t) => t.text)).toEqual(['数据转换失败']);
     expect([help.explainList, help.questionList]).toEqual([[], []]);
   });
@@ -72,7 +72,7 @@ describe('help centre', () => {
     const article = startPage(
       new HelpDetailsPageController({ apiModels: [], routeArgs: { name: 'x', id: 999 } }),
     );
-    await runUntil(() => cloud.control.requests('/api/index/supportCenter').length > 0, 3000);
+    await until(() => cloud.control.requests('/api/index/supportCenter').length > 0, 3000);
     await runFor(100);
     expect([article.articleBlocks.length, tips.length]).toEqual([0, 0]);
   });
@@ -90,7 +90,7 @@ describe('feedback', () => {
   it('sent as typed, with an empty title; the success page replaces the form, "完成" leads back to the help centre', async () => {
     form.setContent(' 很好 ');
     form.onSubmit();
-    await runUntil(() => pages().at(-1) === '/mine/successPage', 3000);
+    await until(() => pages().at(-1) === '/mine/successPage', 3000);
     expect(cloud.control.lastRequest('/api/index/feedBack')?.body).toBe(
       'token=tok-help&title=&content=%20%E5%BE%88%E5%A5%BD%20',
     );
@@ -108,7 +108,7 @@ describe('feedback', () => {
     form.setTitle('标题');
     form.setContent('内容');
     form.onSubmit();
-    await runUntil(() => tips.length === 2, 3000);
+    await until(() => tips.length === 2, 3000);
     expect(tips.map((t) => t.text)).toEqual(['正在提交...', '反馈过于频繁']);
     expect([tips[0]!.up(), tips[1]!.up()]).toEqual([false, true]);
     await runFor(1100);

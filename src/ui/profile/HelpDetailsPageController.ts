@@ -1,12 +1,10 @@
-// The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../navigation/Navigator';
 import type { ReactNode } from 'react';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
 import { ModelHelpDetails } from '../../core/network/model/ModelHelpDetails';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
-import type { RouteArgs } from '../navigation/QRouter';
+import type { RouteArgs } from '../navigation/RouteSettings';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { AsyncHtmlTextView } from '../widget/html/AsyncHtmlTextView';
 import { addImageToArticleImageMap } from '../widget/html/image';

@@ -5,7 +5,7 @@ import { QColor, QColorManager } from '../theme/QColor';
 import { QPictureManager } from '../theme/QPictureManager';
 import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { useApiStatefulWidget } from '../screen/useApiStatefulWidget';
-import type { ProfileItem } from '../app/QCmdParams';
+import type { ProfileItem } from './ProfileItem';
 import { MineCentrePageController } from './MineCentrePageController';
 
 const color = (c: QColor) => QColorManager.getValue(c);

@@ -18,12 +18,12 @@ import {
   propsOf,
   recordTips,
   runFor,
-  runUntil,
   startPage,
   teardown,
   topOf,
+  until,
   useFakeClock,
-} from '../device/testKit';
+} from '../../../test/testKit';
 import { MineCentrePageController, TENCENT_STORE } from './MineCentrePageController';
 
 let cloud: RunningCloud;
@@ -43,7 +43,7 @@ class AndroidApp extends BrowserApp {
 
 async function start(): Promise<void> {
   menu = startPage(new MineCentrePageController({ apiModels: [] }));
-  await runUntil(() => cloud.control.requests('/api/Index/site').length > 0, 2000);
+  await until(() => cloud.control.requests('/api/Index/site').length > 0, 2000);
   await runFor(50);
 }
 
@@ -104,7 +104,7 @@ describe('profile menu', () => {
       rightText: '退出',
     });
     dialog().okCallback!();
-    await runUntil(() => !sim.connected, 3000);
+    await until(() => !sim.connected, 3000);
     expect(await UserInfoUtils.getToken()).toBeNull();
     expect(await UserInfoUtils.getNickname()).toBe('小明');
     expect(StoreDeviceConnect.instance.isOnline).toBe(false);
@@ -121,7 +121,7 @@ describe('profile menu', () => {
       if (release) cloud.control.setAppRelease(2, release);
       await start();
       void menu.checkUpgrade();
-      await runUntil(() => topOf('modal') !== undefined, 3000);
+      await until(() => topOf('modal') !== undefined, 3000);
       expect(cloud.control.lastRequest('/api/index/checkUpgrade')?.body).toMatch(/^type=2&version=/);
       expect(dialog()).toMatchObject({ title: '升级提醒', content, rightText });
     });
@@ -135,7 +135,7 @@ describe('profile menu', () => {
       cloud.control.failEndpoint('/api/index/checkUpgrade', fault);
       const tips = recordTips();
       void menu.checkUpgrade();
-      await runUntil(() => tips.length > 0, 3000);
+      await until(() => tips.length > 0, 3000);
       await runFor(1500);
       expect(tips.map((t) => t.text)).toEqual([text]);
       expect(topOf('modal')).toBeUndefined();
@@ -146,11 +146,11 @@ describe('profile menu', () => {
       cloud.control.setAppRelease(1, { version: '9.9.9', remark: 'new' });
       await start();
       void menu.checkUpgrade();
-      await runUntil(() => topOf('modal') !== undefined, 3000);
+      await until(() => topOf('modal') !== undefined, 3000);
       expect(cloud.control.lastRequest('/api/index/checkUpgrade')?.fields['type']).toBe('1');
       const tips = recordTips();
       dialog().okCallback!();
-      await runUntil(() => tips.length > 0, 500);
+      await until(() => tips.length > 0, 500);
       expect(tips[0]?.text).toBe('请安装应用宝');
       await runFor(2000);
       expect(tips[0]?.up()).toBe(true); // stays until tapped

@@ -18,13 +18,13 @@ import {
   freshApp,
   propsOf,
   runFor,
-  runUntil,
   startPage,
   teardown,
   toasts,
   topOf,
+  until,
   useFakeClock,
-} from '../device/testKit';
+} from '../../../test/testKit';
 import { MineCentrePageController } from './MineCentrePageController';
 
 let cloud: RunningCloud;
@@ -78,7 +78,7 @@ async function onlineWithHome(): Promise<void> {
   await connectOnline(sim);
   home = new HomePageController({ apiModels: [] });
   home.initState();
-  await runUntil(() => uploads().length === 1 && !sync().isSyncing, 20_000);
+  await until(() => uploads().length === 1 && !sync().isSyncing, 20_000);
   expect(sync().syncPending).toBe(false);
 }
 
@@ -95,7 +95,7 @@ describe('data-sync row', () => {
       rightText: '立即同步',
     });
     tap('right');
-    await runUntil(() => uploads().length === 2, 20_000);
+    await until(() => uploads().length === 2, 20_000);
     expect((uploads()[1]!.data as { data: unknown[] }).data).toHaveLength(5);
     expect(sync().syncPending).toBe(false);
     await runFor(100);
@@ -146,7 +146,7 @@ describe('data-sync row', () => {
     gps().setEnabled(false);
     await menu.showSynDialog();
     tap('right');
-    await runUntil(() => topOf('modal') !== undefined, 500);
+    await until(() => topOf('modal') !== undefined, 500);
     expect(dialog()).toMatchObject({ title: '位置信息未打开', leftText: '取消', rightText: '去设置' });
     tap('right');
     await runFor(50);
@@ -164,7 +164,7 @@ describe('data-sync row', () => {
     location().setNextFix({ province: null, latitude: null, longitude: null });
     await menu.showSynDialog();
     tap('right');
-    await runUntil(() => toasts().includes('请检查是否打开GPS定位，打开后可点击定位图标刷新'), 2000);
+    await until(() => toasts().includes('请检查是否打开GPS定位，打开后可点击定位图标刷新'), 2000);
     expect(sync().syncPending).toBe(true);
   });
 });

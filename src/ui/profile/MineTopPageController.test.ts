@@ -11,12 +11,13 @@ import {
   freshApp,
   propsOf,
   recordTips,
-  runUntil,
+  runFor,
   startPage,
   teardown,
   topOf,
+  until,
   useFakeClock,
-} from '../device/testKit';
+} from '../../../test/testKit';
 import { buildLevelList } from './LevelTable';
 import { CLEAR_PRESETS, MineTopPageController } from './MineTopPageController';
 
@@ -56,11 +57,11 @@ describe('profile header', () => {
   afterEach(teardown);
 
   it('shows the stored user and reloads on a profile change', async () => {
-    await runUntil(() => top.nickname !== null, 500);
+    await until(() => top.nickname !== null, 500);
     expect([top.nickname, top.avatar, top.level]).toEqual(['小明', 'http://127.0.0.1:1/a.png', 3]);
     await UserInfoUtils.setNickname('小红');
     QEventUtils.instance.eventBus.fire(new ProfileStatueChange());
-    await runUntil(() => top.nickname === '小红', 500);
+    await until(() => top.nickname === '小红', 500);
     expect(top.nickname).toBe('小红');
   });
 
@@ -69,10 +70,10 @@ describe('profile header', () => {
     await UserInfoUtils.setNickname(null);
     await UserInfoUtils.setLevel(null);
     top.getData();
-    await runUntil(() => top.nickname === null && top.level === null, 500);
+    await until(() => top.nickname === null && top.level === null, 500);
     const tips = recordTips();
     void top.getLevelInfo();
-    await runUntil(() => tips.length > 0, 3000);
+    await until(() => tips.length > 0, 3000);
     expect(cloud.control.lastRequest('/api/index/levelList')?.body).toBe('token');
     expect(tips[0]?.text).toBeTruthy();
     expect(topOf('modal')).toBeUndefined();
@@ -80,7 +81,7 @@ describe('profile header', () => {
 
   it('the badge opens the level table of the cloud; a failure opens none and keeps the table', async () => {
     void top.getLevelInfo();
-    await runUntil(() => topOf('modal') !== undefined, 3000);
+    await until(() => topOf('modal') !== undefined, 3000);
     expect(top.levelList.map((l) => [l.id, l.score])).toEqual([
       [1, 0],
       [2, 200],
@@ -93,14 +94,14 @@ describe('profile header', () => {
     cloud.control.failEndpoint('/api/index/levelList', { code: 0, msg: '积分服务维护中' });
     const tips = recordTips();
     void top.getLevelInfo();
-    await runUntil(() => tips.length > 0, 3000);
+    await until(() => tips.length > 0, 3000);
     expect(tips.map((t) => t.text)).toEqual(['积分服务维护中']);
     expect(topOf('modal')).toBeUndefined();
     expect(top.levelList).toHaveLength(5);
   });
 
   it('the editor hands back its avatar and name, shown at once', async () => {
-    await runUntil(() => top.nickname !== null, 500);
+    await until(() => top.nickname !== null, 500);
     const opened = top.openEditor();
     const editor = Navigator.instance.entries.at(-1)!.handle;
     editor.close({ avatar: 'http://x/b.png', name: null });
@@ -120,7 +121,7 @@ describe('profile header', () => {
 
     top.onTitleTap();
     dialog().okCallback?.();
-    await runUntil(() => false, 50);
+    await runFor(50);
     expect(await db.getTotalList()).toHaveLength(0);
   });
 });

@@ -1,5 +1,3 @@
-// The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../navigation/Navigator';
 import type { ReactNode } from 'react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
@@ -7,7 +5,7 @@ import { ApiModel } from '../../core/network/ApiModel';
 import { ModelNewsDetails } from '../../core/network/model/ModelNewsDetails';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
-import type { RouteArgs } from '../navigation/QRouter';
+import type { RouteArgs } from '../navigation/RouteSettings';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { AsyncHtmlTextView } from '../widget/html/AsyncHtmlTextView';
 import { addImageToArticleImageMap } from '../widget/html/image';

@@ -5,7 +5,15 @@ import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import type { BrowserPush } from '../../platform/push/BrowserPush';
 import { Ports } from '../../platform/Ports';
 import { Navigator } from '../navigation/Navigator';
-import { freshApp, recordTips, runFor, runUntil, startPage, teardown, useFakeClock } from '../device/testKit';
+import {
+  freshApp,
+  recordTips,
+  runFor,
+  startPage,
+  teardown,
+  until,
+  useFakeClock,
+} from '../../../test/testKit';
 import { NewsDetailsPageController, PUSH_ID_WAIT_MS } from './NewsDetailsPageController';
 import { NewsPageController } from './NewsPageController';
 import { newsDate } from './NewsPage';
@@ -48,7 +56,7 @@ const expected = (n: number) => Array.from({ length: n }, (_, i) => `消息${i}`
 
 async function openList(): Promise<NewsPageController> {
   const page = startPage(new NewsPageController({ apiModels: [] }));
-  await runUntil(() => page.page === 2, 3000);
+  await until(() => page.page === 2, 3000);
   return page;
 }
 
@@ -58,7 +66,7 @@ describe('message list', () => {
     expect(cloud.control.lastRequest('/api/index/msgList')?.body).toBe('token=tok-news&page=1&list_row=10');
     void page.onLoad();
     void page.onLoad();
-    await runUntil(() => page.page === 4, 5000);
+    await until(() => page.page === 4, 5000);
     await runFor(100);
     expect(listAsks()).toEqual(['1', '2', '3']);
     expect(titles(page).slice(0, 25)).toEqual(expected(25));
@@ -70,7 +78,7 @@ describe('message list', () => {
     void page.onLoad();
     await runFor(1000);
     void page.onRefresh();
-    await runUntil(() => listAsks().length === 3, 5000);
+    await until(() => listAsks().length === 3, 5000);
     await runFor(200);
     expect(listAsks()).toEqual(['1', '2', '1']);
     expect(titles(page)).toEqual(expected(10));
@@ -81,16 +89,16 @@ describe('message list', () => {
     cloud.control.failEndpoint('/api/index/msgList', { code: 0, msg: '请稍后再试', times: 1 });
     const tips = recordTips();
     const page = startPage(new NewsPageController({ apiModels: [] }));
-    await runUntil(() => tips.length > 0, 3000);
+    await until(() => tips.length > 0, 3000);
     expect(tips.map((t) => t.text)).toEqual(['请稍后再试']);
     expect([page.page, page.newsList.length]).toEqual([1, 0]);
     void page.onLoad();
-    await runUntil(() => page.page === 2, 3000);
+    await until(() => page.page === 2, 3000);
     expect(listAsks()).toEqual(['1', '1']);
     void page.onLoad();
     void page.onLoad();
     void page.onLoad();
-    await runUntil(() => page.page === 5, 8000);
+    await until(() => page.page === 5, 8000);
     expect(listAsks()).toEqual(['1', '1', '2', '3', '4']);
     expect(titles(page).slice(0, 25)).toEqual(expected(25));
     expect(new Set(titles(page)).size).toBe(28);
@@ -127,7 +135,7 @@ describe('message details', () => {
 
   it('from the list: token, id and flag false; the body becomes the article', async () => {
     const page = details({ id: ids[3] });
-    await runUntil(() => page.articleBlocks.length > 0, 3000);
+    await until(() => page.articleBlocks.length > 0, 3000);
     expect(page.articleBlocks.length).toBeGreaterThan(0);
     expect(info()?.body).toBe(`token=tok-news&msg_id=${ids[3]}&flag=false`);
     expect(page.createtime).toBe(1_780_000_000 - 180);
@@ -138,7 +146,7 @@ describe('message details', () => {
     push.registrationId = 'reg-1';
     push.getRegistrationID = async () => push.registrationId;
     const page = details({ id: ids[0], flag: true });
-    await runUntil(() => page.articleBlocks.length > 0, 3000);
+    await until(() => page.articleBlocks.length > 0, 3000);
     expect(page.articleBlocks.length).toBeGreaterThan(0);
     expect(info()?.body).toBe(`logId=${ids[0]}&pushId=reg-1&flag=true`);
   });
@@ -149,14 +157,14 @@ describe('message details', () => {
     details({ id: ids[0], flag: true });
     await runFor(PUSH_ID_WAIT_MS - 100);
     expect(info()).toBeNull();
-    await runUntil(() => info() !== null, 1000);
+    await until(() => info() !== null, 1000);
     expect(info()?.body).toBe(`logId=${ids[0]}&pushId=&flag=true`);
   });
 
   it('a message that does not exist shows nothing', async () => {
     const tips = recordTips();
     const page = details({ id: 99999 });
-    await runUntil(() => info() !== null, 3000);
+    await until(() => info() !== null, 3000);
     await runFor(100);
     expect([page.articleBlocks.length, page.createtime, tips.length]).toEqual([0, null, 0]);
   });

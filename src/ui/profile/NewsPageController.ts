@@ -1,5 +1,3 @@
-// The navigator loads the route table, whose screens extend the screen base: it must come first.
-import '../navigation/Navigator';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { PrintLog } from '../../core/log/PrintLog';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { FRAME_SANDBOX } from '../../platform/webview/WebViewPort';
 import { useRoute } from '../navigation/RouteContext';
-import type { RouteArgs } from '../navigation/QRouter';
+import type { RouteArgs } from '../navigation/RouteSettings';
 import { OnlineMallPageController } from './OnlineMallPageController';
 import { NavBar } from './widget/NavBar';
 

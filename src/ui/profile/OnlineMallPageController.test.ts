@@ -8,7 +8,7 @@ import type {
 } from '../../platform/webview/WebViewPort';
 import { Ports } from '../../platform/Ports';
 import { Navigator } from '../navigation/Navigator';
-import { freshApp } from '../device/testKit';
+import { freshApp } from '../../../test/testKit';
 import { OnlineMallPageController } from './OnlineMallPageController';
 
 /** A phone's in-app browser as a script: it reports loads and can be closed by its own control. */

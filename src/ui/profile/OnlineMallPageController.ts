@@ -3,7 +3,7 @@ import { PrintLog } from '../../core/log/PrintLog';
 import { isWebAddress, type WebViewHost, type WebViewPage } from '../../platform/webview/WebViewPort';
 import { Ports } from '../../platform/Ports';
 import type { RouteHandle } from '../navigation/Navigator';
-import type { RouteArgs } from '../navigation/QRouter';
+import type { RouteArgs } from '../navigation/RouteSettings';
 
 /**
  * The in-app web page: an outside page in the platform's separate web view (never the app's own view),

@@ -3,7 +3,7 @@ import { QColor, QColorManager } from '../theme/QColor';
 import { QPictureManager } from '../theme/QPictureManager';
 import { QTextStyle, QTextStyleManager } from '../theme/QTextStyle';
 import { useRoute } from '../navigation/RouteContext';
-import type { RouteArgs } from '../navigation/QRouter';
+import type { RouteArgs } from '../navigation/RouteSettings';
 import { NavBar } from './widget/NavBar';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

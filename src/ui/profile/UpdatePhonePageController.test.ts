@@ -9,11 +9,11 @@ import {
   propsOf,
   recordTips,
   runFor,
-  runUntil,
   startPage,
   teardown,
+  until,
   useFakeClock,
-} from '../device/testKit';
+} from '../../../test/testKit';
 import { UpdatePhonePageController } from './UpdatePhonePageController';
 
 let cloud: RunningCloud;
@@ -49,7 +49,7 @@ describe('phone change', () => {
     page.setPhone(NEW);
     page.onCodeTap();
     page.onCodeTap(); // before the first answer: a second request, still one countdown
-    await runUntil(() => page.codeLabel !== '获取验证码', 2000);
+    await until(() => page.codeLabel !== '获取验证码', 2000);
     expect(page.codeLabel).toBe('剩余59s');
     expect(sends().map((r) => r.body)).toEqual([
       `mobile=${NEW}&event=changemobile`,
@@ -67,7 +67,7 @@ describe('phone change', () => {
     page.setCode(cloud.control.smsCode(NEW, 'changemobile')!);
     page.onConfirmTap();
     page.setPhone('13900000043'); // typed while the change is on its way
-    await runUntil(() => Navigator.instance.pageNames.at(-1) === '/mine/successPage', 3000);
+    await until(() => Navigator.instance.pageNames.at(-1) === '/mine/successPage', 3000);
     expect(cloud.control.lastRequest('/api/user/changemobile')?.fields).toMatchObject({ mobile: NEW });
     expect(cloud.control.user(NEW)).not.toBeNull();
     await runFor(10);
@@ -118,14 +118,14 @@ describe('phone change', () => {
   it('a refused code starts no countdown; a refused change stores nothing', async () => {
     page.setPhone(OLD); // already taken
     page.onCodeTap();
-    await runUntil(() => tips.length > 0, 2000);
+    await until(() => tips.length > 0, 2000);
     expect(tips.map((t) => t.text)).toEqual(['该手机号已被占用']);
     expect(page.codeLabel).toBe('获取验证码');
 
     page.setPhone(NEW);
     page.setCode('0000');
     page.onConfirmTap();
-    await runUntil(() => tips.length === 3, 2000);
+    await until(() => tips.length === 3, 2000);
     expect(tips.map((t) => t.text).slice(1)).toEqual(['手机号修改中...', '验证码不正确']);
     expect(await UserInfoUtils.getMobile()).toBe(OLD);
     expect(Navigator.instance.pageNames.at(-1)).toBe('/mine/updatePhonePage');

@@ -7,7 +7,15 @@ import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { Navigator } from '../navigation/Navigator';
 import { type DateTimePickerAdapter } from '../widget/DateTimePickerAdapter';
-import { freshApp, recordTips, runFor, runUntil, startPage, teardown, useFakeClock } from '../device/testKit';
+import {
+  freshApp,
+  recordTips,
+  runFor,
+  startPage,
+  teardown,
+  until,
+  useFakeClock,
+} from '../../../test/testKit';
 import { DayPageController } from './DayPageController';
 import { MonthPageController } from './MonthPageController';
 import type { RecordPeriodState } from './RecordPeriodState';
@@ -61,7 +69,7 @@ const brandNames = (p: RecordPeriodState) => p.brandCounts.map((e) => Object.key
 
 async function start<S extends RecordPeriodState>(page: S, requests = 1): Promise<S> {
   startPage(page);
-  await runUntil(() => asked().length >= requests && page.smokeCounts.length > 0, 5000);
+  await until(() => asked().length >= requests && page.smokeCounts.length > 0, 5000);
   return page;
 }
 
@@ -87,7 +95,7 @@ describe('day page', () => {
     seed(false);
     const tips = recordTips();
     const page = startPage(new DayPageController({ apiModels: [] }));
-    await runUntil(() => asked().length === 1, 3000);
+    await until(() => asked().length === 1, 3000);
     await runFor(300);
     expect(cloud.control.lastRequest(PATH)!.bareKeys).toEqual(['token', 'end_date']);
     QEventUtils.instance.eventBus.fire(AppEvent.recordTabOpened);
@@ -99,10 +107,10 @@ describe('day page', () => {
     seed();
     const page = await start(new DayPageController({ apiModels: [] }));
     page.onPicked('2021.03.09');
-    await runUntil(() => sum(page.smokeCounts) === 2, 3000);
+    await until(() => sum(page.smokeCounts) === 2, 3000);
     QEventUtils.instance.eventBus.fire(AppEvent.recordTabOpened);
     QEventUtils.instance.eventBus.fire(AppEvent.showHome);
-    await runUntil(() => asked().length === 3, 3000);
+    await until(() => asked().length === 3, 3000);
     expect(sum(page.smokeCounts)).toBe(2);
     expect(lastFields()).toMatchObject({ type: 'd', start_date: '2021-03-09' });
   });
@@ -113,7 +121,7 @@ describe('day page', () => {
     for (const day of ['2021.03.14', '2021.03.14']) {
       page.onPicked(day);
       expect([page.dayText, page.smokeCounts, page.brandCounts]).toEqual([day, [], []]);
-      await runUntil(() => page.smokeCounts.length > 0, 3000);
+      await until(() => page.smokeCounts.length > 0, 3000);
       expect([sum(page.smokeCounts), brandNames(page)]).toEqual([7, ['哈沃']]);
     }
     expect(asked().map((r) => r.fields['start_date'])).toEqual(['2021-03-10', '2021-03-14', '2021-03-14']);
@@ -124,9 +132,9 @@ describe('day page', () => {
     const page = await start(new DayPageController({ apiModels: [] }));
     cloud.control.stallEndpoint(PATH, { ms: 400, times: 1 });
     page.onPicked('2021.03.12'); // held 400 ms
-    await runUntil(() => asked().length === 2, 3000);
+    await until(() => asked().length === 2, 3000);
     page.onPicked('2021.03.13');
-    await runUntil(() => page.smokeCounts.length > 0, 3000);
+    await until(() => page.smokeCounts.length > 0, 3000);
     expect(sum(page.smokeCounts)).toBe(6);
     await runFor(600);
     expect([page.dayText, sum(page.smokeCounts), brandNames(page)]).toEqual(['2021.03.13', 6, ['2']]);
@@ -146,7 +154,7 @@ describe('day page', () => {
     const page = await start(new DayPageController({ apiModels: [] }));
     cloud.control.failEndpoint(PATH, { ...fault, times: 1 });
     page.onPicked('2021.03.11');
-    await runUntil(() => tips.length > 0, 3000);
+    await until(() => tips.length > 0, 3000);
     expect(tips.map((t) => [t.text, t.up()])).toEqual([[text, true]]);
     await runFor(1100);
     expect([tips[0]!.up(), page.smokeCounts, page.brandCounts]).toEqual([false, [], []]);
@@ -157,7 +165,7 @@ describe('day page', () => {
     cloud.control.failEndpoint(PATH, { code: 0, msg: '统计失败', times: 1 });
     const tips = recordTips();
     const page = startPage(new DayPageController({ apiModels: [] }));
-    await runUntil(() => asked().length === 1, 3000);
+    await until(() => asked().length === 1, 3000);
     await runFor(500);
     expect([tips, page.smokeCounts]).toEqual([[], []]);
   });
@@ -166,7 +174,7 @@ describe('day page', () => {
     seed();
     cloud.control.stallEndpoint(PATH, { ms: 300, times: 1 });
     const page = startPage(new DayPageController({ apiModels: [] }));
-    await runUntil(() => asked().length === 1, 3000);
+    await until(() => asked().length === 1, 3000);
     page.route!.close();
     await runFor(600);
     expect(page.smokeCounts).toEqual([]);
@@ -176,14 +184,14 @@ describe('day page', () => {
     seed();
     const page = await start(new DayPageController({ apiModels: [] }));
     const picker = page.showPickerDateTime(page);
-    await runUntil(() => Navigator.instance.entries.some((e) => e.handle.kind === 'sheet'), 1000);
+    await until(() => Navigator.instance.entries.some((e) => e.handle.kind === 'sheet'), 1000);
     const adapter = picker.adapter as DateTimePickerAdapter;
     expect([adapter.type, adapter.minValue, picker.confirmText]).toEqual([7, new Date(2010, 0, 1), '完成']);
     expect(adapter.maxValue.getTime() - Date.now()).toBeLessThanOrEqual(0);
     expect(adapter.maxValue.getTime()).toBeGreaterThanOrEqual(NOW.getTime());
     adapter.value = new Date(2021, 2, 8, 12);
     picker.doConfirm();
-    await runUntil(() => page.smokeCounts.length > 0, 3000);
+    await until(() => page.smokeCounts.length > 0, 3000);
     expect([page.dayText, sum(page.smokeCounts)]).toEqual(['2021.03.08', 1]);
     expect(Navigator.instance.entries.some((e) => e.handle.kind === 'sheet')).toBe(false);
   });
@@ -213,7 +221,7 @@ describe('week page', () => {
     useFakeClock(new Date(y, m - 1, d, 23, 30));
     seed();
     const page = startPage(new WeekPageController({ apiModels: [] }));
-    await runUntil(() => asked().length === 1, 3000);
+    await until(() => asked().length === 1, 3000);
     expect(page.weekText).toBe(week);
     expect(lastFields()).toMatchObject({
       start_date: week.slice(0, 10).replace(/\./g, '-'),
@@ -237,7 +245,7 @@ describe('week page', () => {
     page.onPicked('2021.02', 4);
     expect(page.weekText).toBe('2021.02.22-2021.02.28');
     page.onPicked('2021.03', 4);
-    await runUntil(() => asked().length === 5 && page.smokeCounts.length > 0, 3000);
+    await until(() => asked().length === 5 && page.smokeCounts.length > 0, 3000);
     expect(
       asked()
         .map((r) => [r.fields['start_date'], r.fields['end_date']])
@@ -269,12 +277,12 @@ describe('month page', () => {
     seed();
     cloud.control.stallEndpoint(PATH, { ms: 400, times: 1 });
     const page = startPage(new MonthPageController({ apiModels: [] }));
-    await runUntil(() => asked().length === 1, 3000);
+    await until(() => asked().length === 1, 3000);
     const picker = page.showPickerDateTime(page);
     expect((picker.adapter as DateTimePickerAdapter).type).toBe(11);
     (picker.adapter as DateTimePickerAdapter).value = new Date(2020, 1, 15);
     picker.doConfirm();
-    await runUntil(() => page.smokeCounts.length > 0, 3000);
+    await until(() => page.smokeCounts.length > 0, 3000);
     await runFor(600);
     expect(lastFields()).toMatchObject({ start_date: '2020-02-01', end_date: '2020-02-29' });
     expect([page.monthText, page.smokeCounts.length, sum(page.smokeCounts), brandNames(page)]).toEqual([

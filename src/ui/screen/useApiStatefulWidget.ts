@@ -14,6 +14,7 @@ export function useApiStatefulWidget<W extends ApiStatefulWidget, S extends ApiS
   const [state] = useState(make);
   const route = useRoute();
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability -- one controller per view, not React state
     state.route = route;
     state.initState();
     return () => state.dispose();

@@ -132,6 +132,7 @@ function PickerWidget({ picker }: { picker: Picker }) {
   const [state, setState] = useState<PickerState | null>(null);
   useEffect(() => {
     const s = new PickerState(picker);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- made where it is disposed, one per run
     setState(s);
     return () => s.dispose();
   }, [picker]);

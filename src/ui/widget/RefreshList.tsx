@@ -102,7 +102,7 @@ export function RefreshList({
       style={{
         height: '100%',
         overflowY: 'auto',
-        touchAction: start.current === null ? 'pan-y' : 'none',
+        touchAction: phase === 'pull' || phase === 'ready' ? 'none' : 'pan-y',
         userSelect: 'none',
         WebkitUserSelect: 'none',
       }}

@@ -12,13 +12,13 @@ import {
   propsOf,
   recordTips,
   runFor,
-  runUntil,
   startPage,
   teardown,
   toasts,
   topOf,
+  until,
   useFakeClock,
-} from '../testKit';
+} from '../../../../test/testKit';
 import type { FixDevicesNameDialogProps } from './FixDevicesNameDialog';
 import { DeviceListController, DeviceLists } from './DeviceListController';
 
@@ -44,7 +44,7 @@ describe('device list', () => {
     await startList('t', '1990.05.20');
     await runFor(1900);
     expect(list.lists.foundList).toEqual([]);
-    await runUntil(() => list.lists.foundList.length === 1, 1000);
+    await until(() => list.lists.foundList.length === 1, 1000);
     expect(names(list.lists.foundList)).toEqual(['HALVO-1910']);
     sim.name = 'RENAMED';
     SimRadio.instance.register(second);
@@ -55,7 +55,7 @@ describe('device list', () => {
     const refresh = list.onRefresh();
     await runFor(1000);
     await refresh;
-    await runUntil(() => list.lists.foundList.length === 2, 2000);
+    await until(() => list.lists.foundList.length === 2, 2000);
     expect(names(list.lists.foundList).sort()).toEqual(['HALVO-1911', 'RENAMED']);
   });
 
@@ -69,7 +69,7 @@ describe('device list', () => {
     'a tap on a found device, %s',
     async (_label, token, birthday, expected: { login?: boolean; toast?: string; dialog?: boolean }) => {
       await startList(token, birthday);
-      await runUntil(() => list.lists.foundList.length > 0, 3000);
+      await until(() => list.lists.foundList.length > 0, 3000);
       await list.onDeviceTap(list.lists.foundList[0]!);
       expect(Navigator.instance.pageNames.includes('/login/loginPage')).toBe(expected.login ?? false);
       expect(toasts()).toEqual(expected.toast ? [expected.toast] : []);
@@ -81,14 +81,14 @@ describe('device list', () => {
   it('pairs a found device with the typed name', async () => {
     await startList('t', '1990.05.20');
     const tips = recordTips();
-    await runUntil(() => list.lists.foundList.length > 0, 3000);
+    await until(() => list.lists.foundList.length > 0, 3000);
     await list.onDeviceTap(list.lists.foundList[0]!);
     const dialog = propsOf<FixDevicesNameDialogProps>(topOf('modal'));
     expect(dialog.devicesName).toBe('HALVO-1910');
 
     topOf('modal')!.handle.close();
     dialog.pairCallback!('MyHV01');
-    await runUntil(() => StoreDeviceConnect.instance.isOnline, 5000);
+    await until(() => StoreDeviceConnect.instance.isOnline, 5000);
     expect(StoreDeviceConnect.instance.isOnline).toBe(true);
     expect(list.pairName).toBe('MyHV01');
     expect(await SPUtils.getString('fixName')).toBe('MyHV01');

@@ -1,15 +1,15 @@
-import { Ports } from '../../platform/Ports';
-import { AppConfig } from '../../core/config/AppConfig';
-import { BrowserApple } from '../../platform/apple/BrowserApple';
-import { BrowserGps } from '../../platform/gps/BrowserGps';
-import { BrowserLocation } from '../../platform/location/BrowserLocation';
-import { BrowserQq } from '../../platform/qq/BrowserQq';
-import { BrowserWechat } from '../../platform/wechat/BrowserWechat';
-import { BrowserPush } from '../../platform/push/BrowserPush';
-import { Navigator, type RouteEntry } from '../navigation/Navigator';
+import { Ports } from '../src/platform/Ports';
+import { AppConfig } from '../src/core/config/AppConfig';
+import { BrowserApple } from '../src/platform/apple/BrowserApple';
+import { BrowserGps } from '../src/platform/gps/BrowserGps';
+import { BrowserLocation } from '../src/platform/location/BrowserLocation';
+import { BrowserQq } from '../src/platform/qq/BrowserQq';
+import { BrowserWechat } from '../src/platform/wechat/BrowserWechat';
+import { BrowserPush } from '../src/platform/push/BrowserPush';
+import { Navigator, type RouteEntry } from '../src/ui/navigation/Navigator';
 // The route table registers itself with the navigator when it loads.
-import '../navigation/QRouter';
-import { freshApp, propsOf } from '../device/testKit';
+import '../src/ui/navigation/QRouter';
+import { freshApp, propsOf } from './testKit';
 
 /*
  * What the account screens' tests share: a fresh app against the cloud stand-in with the SDK stand-ins

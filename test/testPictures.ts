@@ -1,5 +1,5 @@
-import type { DecodedPicture, ImageCodecPort, PixelRect } from '../../platform/imagecodec/ImageCodecPort';
-import type { PickedImage } from '../../platform/imagepicker/ImagePickerPort';
+import type { DecodedPicture, ImageCodecPort, PixelRect } from '../src/platform/imagecodec/ImageCodecPort';
+import type { PickedImage } from '../src/platform/imagepicker/ImagePickerPort';
 
 /*
  * A scripted picture codec for Node, where no canvas exists: a "picture" is the text "PIC w h"; the

@@ -1,0 +1,227 @@
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import type { RunningCloud } from '../sim/cloud/CloudServer';
+import { installSimDevice, uninstallSimDevice } from '../sim/device/installSimDevice';
+import type { SimDevice, SimDeviceOptions } from '../sim/device/SimDevice';
+import { AppConfig } from '../src/core/config/AppConfig';
+import { QEventUtils } from '../src/core/events/EventUtils';
+import { Api } from '../src/core/network/Api';
+import { ApiService } from '../src/core/network/ApiService';
+import { DatabaseHelper } from '../src/core/storage/DatabaseHelper';
+import { UserInfoUtils } from '../src/core/storage/UserInfoUtils';
+import { BleUtils } from '../src/device/link/BleUtils';
+import { BluetoothQueue } from '../src/device/link/BluetoothQueue';
+import { BluetoothRunLoop } from '../src/device/link/BluetoothRunLoop';
+import { LinkTips } from '../src/device/link/LinkTips';
+import { StoreBluetoothDevice } from '../src/device/link/StoreBluetoothDevice';
+import { ModelBluetoothDevice } from '../src/device/model/ModelBluetoothDevice';
+import { HandshakeSettings } from '../src/device/protocol/HandshakeSettings';
+import { SessionExpiry } from '../src/device/store/SessionExpiry';
+import { StoreDeviceConnect } from '../src/device/store/StoreDeviceConnect';
+import { StoreDeviceDevices } from '../src/device/store/StoreDeviceDevices';
+import { HistorySync } from '../src/device/sync/HistorySync';
+import { OTAUtils } from '../src/device/upgrade/OTAUtils';
+import { UpgradeVersionCheck } from '../src/device/upgrade/UpgradeVersionCheck';
+import { SimRadio } from '../src/platform/ble/SimRadio';
+import { resetCordovaReady } from '../src/platform/native/cordovaPlugin';
+import { Ports } from '../src/platform/Ports';
+import type { BrowserToast } from '../src/platform/toast/BrowserToast';
+import { installUiLinkTips } from '../src/ui/app/UiLinkTips';
+import { installUiResultTips } from '../src/ui/app/UiResultTips';
+import { AdvPageController } from '../src/ui/boot/AdvPageController';
+import { LazyScreen } from '../src/ui/navigation/LazyScreen';
+import { Navigator, type RouteEntry } from '../src/ui/navigation/Navigator';
+import type { ApiStatefulWidgetState } from '../src/ui/screen/ApiStatefulWidget';
+import { QSizeFit } from '../src/ui/theme/QSizeFit';
+import { resetArticleImageMap } from '../src/ui/widget/html/image';
+import { ImageClipperInstance } from '../src/ui/widget/ImageClipper';
+
+/*
+ * What the tests that run the app's code against the simulated device and the cloud stand-in share:
+ * fake timers that let real loopback I/O through, one reset of every singleton, a fresh app, and
+ * readers of what the navigator shows.
+ */
+
+// ---- time -----------------------------------------------------------------------------------------
+
+/** Fake timers and date (loopback sockets stay real), the clock at `now`. */
+export function useFakeClock(now = new Date(2026, 4, 20, 12, 0, 0)): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.setSystemTime(now);
+}
+
+const STEP_MS = 5;
+
+/** Lets socket I/O through, then moves the clock on one step (the fake one, or the real one). */
+async function step(): Promise<void> {
+  await new Promise<void>((r) => setImmediate(r));
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(STEP_MS);
+  else await new Promise<void>((r) => setTimeout(r, STEP_MS));
+}
+
+/**
+ * Moves the clock on in small steps until `cond` holds; throws when it still does not after `maxMs`,
+ * naming `what` (or the condition's own text). On the real clock the default limit ends well inside
+ * the test's own time-out, so that the failure says what was awaited.
+ */
+export function until(cond: () => boolean, maxMs?: number): Promise<void>;
+export function until(cond: () => boolean, what: string, maxMs?: number): Promise<void>;
+export async function until(
+  cond: () => boolean,
+  whatOrMaxMs?: string | number,
+  maxMs?: number,
+): Promise<void> {
+  const what = typeof whatOrMaxMs === 'string' ? whatOrMaxMs : String(cond);
+  const limit =
+    (typeof whatOrMaxMs === 'number' ? whatOrMaxMs : maxMs) ?? (vi.isFakeTimers() ? 60_000 : 2_500);
+  for (let t = 0; t < limit; t += STEP_MS) {
+    if (cond()) return;
+    await step();
+  }
+  if (!cond()) throw new Error(`not reached within ${limit} ms: ${what}`);
+}
+
+/** Moves the clock on by `ms` in small steps, letting socket I/O through. */
+export async function runFor(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += STEP_MS) await step();
+}
+
+// ---- a fresh app -----------------------------------------------------------------------------------
+
+/**
+ * Every singleton of the app fresh: the ports and the radio (without the simulated device), the event
+ * bus, the link, the device stores, the history sync, the firmware upgrade, the cloud client, the
+ * database, the navigator and the screens' module state, and the build settings.
+ */
+export function resetSingletons(): void {
+  uninstallSimDevice();
+  for (const reset of [
+    Ports.reset,
+    SimRadio.reset,
+    resetCordovaReady,
+    AppConfig.reset,
+    QEventUtils.reset,
+    Api.reset,
+    ApiService.reset,
+    DatabaseHelper.reset,
+    HandshakeSettings.reset,
+    BluetoothQueue.reset,
+    BluetoothRunLoop.reset,
+    StoreBluetoothDevice.reset,
+    StoreDeviceConnect.reset,
+    StoreDeviceDevices.reset,
+    BleUtils.reset,
+    LinkTips.reset,
+    HistorySync.reset,
+    OTAUtils.reset,
+    UpgradeVersionCheck.reset,
+    Navigator.reset,
+    QSizeFit.reset,
+    ImageClipperInstance.reset,
+    resetArticleImageMap,
+    AdvPageController.resetPush,
+  ])
+    reset();
+}
+
+/**
+ * A fresh app as it starts: every singleton reset, the link's and the screens' tips going to the
+ * navigator, the sign-in expiry watched, and the simulated device on the radio (unless `sim` is null).
+ */
+export function freshApp(cloudUrl?: string, sim: SimDeviceOptions | null = { rssi: -60 }): SimDevice | null {
+  resetSingletons();
+  if (cloudUrl) AppConfig.override({ apiBaseUrl: cloudUrl });
+  installUiLinkTips();
+  installUiResultTips();
+  SessionExpiry.install();
+  return sim ? installSimDevice(sim).device : null;
+}
+
+/** The end of a test: the link, the upgrade and the tips stopped, the settings and real timers back. */
+export function teardown(): void {
+  StoreBluetoothDevice.reset();
+  OTAUtils.reset();
+  LinkTips.reset();
+  AppConfig.reset();
+  vi.useRealTimers();
+}
+
+/**
+ * The start of a test of the device layer with a signed-in user: fake time at 6 May 2024 20:00, a fresh
+ * cloud stand-in, every singleton reset, the simulated device on the radio (history in batches of 50)
+ * and the user stored. No screen and no tips.
+ */
+export async function startSignedIn(
+  cloud: RunningCloud,
+  token: string,
+): Promise<{ sim: SimDevice; userId: number }> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date(2024, 4, 6, 20, 0, 0));
+  cloud.control.reset();
+  resetSingletons();
+  AppConfig.override({ apiBaseUrl: cloud.url });
+  const sim = installSimDevice({ historyBatchSize: 50 }).device;
+  const { userId } = cloud.control.seedUser({ mobile: '13800000001', token, birthday: '1990-01-01' });
+  await UserInfoUtils.setToken(token);
+  await UserInfoUtils.setUserID(userId);
+  return { sim, userId };
+}
+
+/** The end of such a test: the cloud's faults cleared as well. */
+export function endSignedIn(cloud: RunningCloud): void {
+  cloud.control.clearFaults();
+  teardown();
+}
+
+/** Connects the simulated device through the link and waits for it to come online. */
+export async function connectOnline(sim: SimDevice): Promise<void> {
+  void StoreBluetoothDevice.instance.connectDevice(
+    new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
+  );
+  await until(() => StoreDeviceConnect.instance.isOnline, 'the simulated device online');
+}
+
+// ---- what the app shows -------------------------------------------------------------------------
+
+export const toasts = (): string[] => (Ports.toast as BrowserToast).shown;
+
+/**
+ * The props of what an entry shows (the dialogs are rendered by their route's builder); for a screen
+ * whose code is still loading, the props its placeholder holds for it.
+ */
+export function propsOf<P>(entry: RouteEntry | undefined): P {
+  const el = entry?.render(entry.handle) as ReactElement<P | { props: P }> | undefined;
+  if (!el) throw new Error('no such entry');
+  return el.type === LazyScreen ? (el.props as { props: P }).props : (el.props as P);
+}
+
+/** The topmost entry of a kind. */
+export function topOf(kind: 'dialog' | 'modal' | 'sheet' | 'page'): RouteEntry | undefined {
+  return [...Navigator.instance.entries].reverse().find((e) => e.handle.kind === kind);
+}
+
+/** Every tip text put on the navigator from now on, with whether it is still up. */
+export function recordTips(): { text: string; up: () => boolean }[] {
+  const seen = new Set<number>();
+  const tips: { text: string; up: () => boolean }[] = [];
+  const scan = () => {
+    for (const e of Navigator.instance.entries) {
+      if (e.handle.kind !== 'dialog' || seen.has(e.handle.id)) continue;
+      seen.add(e.handle.id);
+      const content = propsOf<{ content?: string }>(e).content;
+      if (typeof content === 'string') tips.push({ text: content, up: () => e.handle.mounted });
+    }
+  };
+  Navigator.instance.subscribe(scan);
+  return tips;
+}
+
+/** Starts a screen's controller as a page on the navigator. */
+export function startPage<S extends ApiStatefulWidgetState>(state: S, name: string | null = null): S {
+  const route = Navigator.instance.push({ name, render: () => null });
+  state.route = route;
+  // As in the app: the screen ends when its entry leaves the navigator.
+  void route.result.then(() => state.dispose());
+  state.initState();
+  return state;
+}
