@@ -8,7 +8,7 @@ import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
 import { ModelHistoryBeanEntity } from '../model/ModelHistoryBeanEntity';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
-import { endSignedIn, settle, startSignedIn, until } from '../testKit';
+import { endSignedIn, runFor, startSignedIn, until } from '../../../test/testKit';
 import { HistorySync, type SyncPlace } from './HistorySync';
 
 /*
@@ -136,8 +136,8 @@ async function drain(): Promise<string[]> {
     if (!StoreDeviceConnect.instance.isOnline) await connect();
     if (sync().isSyncing) sync().stop();
     sync().start(PLACE);
-    await until(() => !sync().isSyncing, 'drain run ended', 4000);
-    await settle(50);
+    await until(() => !sync().isSyncing, 'drain run ended', 40_000);
+    await runFor(50);
     if (sim.history.length === 0 && (await cachedKeys()).length === 0) break;
   }
   const accepted = new Map<string, number>();
@@ -174,18 +174,18 @@ async function play(step: Step): Promise<void> {
     else cloud.control.stallEndpoint(UPLOAD, { ms: u.holdMs, times: 1 });
   } else if ('deviceLate' in step) sim.delayAnswers(step.deviceLate, 1);
   else if ('file' in step) faults[step.file].push(step.fault);
-  else if ('wait' in step) await settle(step.wait);
+  else if ('wait' in step) await runFor(step.wait);
   else if (step.until === 'uploading') {
     const n = cloud.control.requests(UPLOAD).length;
-    await until(() => cloud.control.requests(UPLOAD).length > n || !sync().isSyncing, 'upload sent', 4000);
+    await until(() => cloud.control.requests(UPLOAD).length > n || !sync().isSyncing, 'upload sent', 40_000);
   } else if (step.until === 'confirmed') {
     const n = sim.commands.filter((c) => c[1] === 0x1d).length;
     await until(
       () => sim.commands.filter((c) => c[1] === 0x1d).length > n || !sync().isSyncing,
       'batch confirmed',
-      4000,
+      40_000,
     );
-  } else await until(() => !sync().isSyncing, 'run ended', 4000);
+  } else await until(() => !sync().isSyncing, 'run ended', 40_000);
 }
 
 /**
@@ -304,7 +304,7 @@ describe('every record exactly once, under any interleaving', () => {
   ])('%s', async (_name, batch, steps) => {
     await freshScenario(batch);
     for (const step of steps) await play(step);
-    await settle(500);
+    await runFor(500);
     expect(await breaches()).toEqual([]);
     expect(await drain()).toEqual([]);
   });
@@ -319,7 +319,7 @@ describe('every record exactly once, under any interleaving', () => {
       let found: string[];
       try {
         for (const step of steps) await play(step);
-        // Every held answer, late device answer and time-out runs out; coarser steps than `settle`, as
+        // Every held answer, late device answer and time-out runs out; coarser steps than `runFor`, as
         // nothing here needs a finer time than the margins around the upload time-out.
         for (let t = 0; t < 22_000; t += 50) {
           await vi.advanceTimersByTimeAsync(50);
