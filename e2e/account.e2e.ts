@@ -1,9 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { DEMO_WECHAT_APP } from '../sim/cloud/DemoWechatApp';
 import { cloudControl, launchBrowser, newPhone, openApp, screenshot } from './harness';
 
 const NEW_USER = '13300000001';
 const RETURNING_USER = '13300000002';
+const WECHAT_USER = '13300000003';
+const LATE_USER = '13300000004';
 /** Past the first launch, not signed in. */
 const SIGNED_OUT = { prefs: { privacy: 'true', 'is_first_open_ad_1.0.0': 'true' } };
 
@@ -102,6 +105,81 @@ describe('account screens in a phone-sized browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('halvo.pref.uid'))).toBe(String(user['id']));
     expect(await page.evaluate(() => localStorage.getItem('halvo.secure.token'))).toMatch(/^[0-9a-f]{32}$/);
     await screenshot(page, 'account-new-user-home');
+    await context.close();
+  });
+
+  it('WeChat sign-in against the stand-in, and again after the page is loaded anew', async () => {
+    const { userId } = await cloudControl<{ userId: number }>(cloudUrl(), 'seedUser', {
+      mobile: WECHAT_USER,
+      birthday: '1990-05-20',
+      nickname: '微信用户',
+      profile: 1,
+      openIds: { weixin: 'o-wx-journey' },
+    });
+    const context = await newPhone(browser, SIGNED_OUT);
+    const page = await openApp(context, inject('appUrl'));
+    const signInWithWechat = async (shot: string) => {
+      await page.getByTestId('tabbar').waitFor({ timeout: 15_000 });
+      await page.evaluate(() => (window.__halvoPlatform!.wechat!.openId = 'o-wx-journey'));
+      await page.getByTestId('tab-3').click();
+      await onTop(page, '/login/loginPage');
+      await page.getByTestId('open-login-1').last().click();
+      // The success tip closes at once after an outside sign-in; the sign-in screen goes with it.
+      await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('tabbar').waitFor({ state: 'visible', timeout: 10_000 });
+      expect(await page.locator('[data-route]').count()).toBe(1);
+      expect(await page.evaluate(() => localStorage.getItem('halvo.pref.uid'))).toBe(String(userId));
+      await page.getByTestId('tab-3').click();
+      await page.getByText('微信用户').first().waitFor();
+      await screenshot(page, shot);
+    };
+    await signInWithWechat('account-wechat-signed-in');
+    // Signed out and loaded anew: the stand-in's codes must not repeat one the cloud has seen.
+    await page.evaluate(() => localStorage.removeItem('halvo.secure.token'));
+    await page.reload();
+    await signInWithWechat('account-wechat-after-reload');
+    const exchanges = await cloudControl<{ fields: Record<string, string> }[]>(
+      cloudUrl(),
+      'requests?path=/sns/oauth2/access_token',
+    );
+    expect(exchanges.map((r) => r.fields['appid'])).toEqual([DEMO_WECHAT_APP.appId, DEMO_WECHAT_APP.appId]);
+    expect(new Set(exchanges.map((r) => r.fields['code'])).size).toBe(2);
+    await context.close();
+  });
+
+  it('a password sign-in left before its answer: the answer still signs in, and every tab shows the user', async () => {
+    await cloudControl(cloudUrl(), 'seedUser', {
+      mobile: LATE_USER,
+      password: 'late-pass1',
+      birthday: '1990-05-20',
+      nickname: '慢回答',
+      profile: 1,
+    });
+    const context = await newPhone(browser, SIGNED_OUT);
+    const page = await openApp(context, inject('appUrl'));
+    await page.getByTestId('tabbar').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tab-3').click();
+    await onTop(page, '/login/loginPage');
+    await page.getByTestId('login-mode').last().click();
+    await page.getByTestId('phone-field').last().fill(LATE_USER);
+    await page.getByTestId('password-field').last().fill('late-pass1');
+    await cloudControl(cloudUrl(), 'stall', { path: '/api/user/login', ms: 3000, times: 1 });
+    await page.getByTestId('login-main').last().click();
+    await page.getByText('正在登录...').waitFor();
+    // Back twice: the loading tip, then the sign-in screen.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await page.getByTestId('tabbar').waitFor({ state: 'visible' });
+    await screenshot(page, 'account-late-sign-in-left');
+    // The answer arrives: the root page starts anew under the new sign-in.
+    await page.locator('[data-route="/main"]').evaluate((e) => e.setAttribute('data-before', ''));
+    await page.locator('[data-route="/main"]:not([data-before])').waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => localStorage.getItem('halvo.secure.token'))).toMatch(/^[0-9a-f]{32}$/);
+    await page.getByTestId('tab-3').click();
+    await page.getByText('慢回答').first().waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    await screenshot(page, 'account-late-sign-in-profile');
     await context.close();
   });
 

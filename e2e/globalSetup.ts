@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startCloud } from '../sim/cloud/CloudServer';
+import { DEMO_WECHAT_APP } from '../sim/cloud/DemoWechatApp';
 import { resolveChromium, type ChromiumInstall } from './chromium';
 
 declare module 'vitest' {
@@ -26,6 +27,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_API_BASE_URL = cloud.url;
   process.env.VITE_BLE = 'sim';
   process.env.VITE_DEBUG_LOG = 'true';
+  process.env.VITE_WECHAT_APP_ID = DEMO_WECHAT_APP.appId;
+  process.env.VITE_WECHAT_APP_SECRET = DEMO_WECHAT_APP.secret;
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     configFile: 'vite.config.ts',

@@ -5,6 +5,7 @@
  */
 import { createServer } from 'vite';
 import { startCloud } from '../sim/cloud/CloudServer';
+import { DEMO_WECHAT_APP } from '../sim/cloud/DemoWechatApp';
 
 const cloudPort = Number(process.env.CLOUD_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
@@ -18,6 +19,9 @@ const cloud = await startCloud({
 process.env.VITE_API_BASE_URL = cloud.url;
 process.env.VITE_BLE = 'sim';
 process.env.VITE_DEBUG_LOG ??= 'true';
+// WeChat sign-in goes to the stand-in here, so it gets the made-up application the stand-in accepts.
+process.env.VITE_WECHAT_APP_ID = DEMO_WECHAT_APP.appId;
+process.env.VITE_WECHAT_APP_SECRET = DEMO_WECHAT_APP.secret;
 
 const server = await createServer({
   configFile: 'vite.config.ts',

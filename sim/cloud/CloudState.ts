@@ -273,7 +273,7 @@ export class CloudState {
   openIdForWechatCode(code: string): string {
     const listed = this.wechatCodes.get(code);
     if (listed) return listed;
-    const scripted = /^browser-wx-code-\d+\.(.+)$/.exec(code);
+    const scripted = /^browser-wx-code-[0-9a-f]+\.(.+)$/.exec(code);
     if (scripted?.[1]) return scripted[1];
     return `o${createHash('sha256').update(code).digest('hex').slice(0, 27)}`;
   }

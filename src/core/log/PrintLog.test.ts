@@ -30,6 +30,21 @@ describe('redact', () => {
       'https://h/doc#section;n=1 (count=3) tokenizer=abc',
       'https://h/doc#section;n=1 (count=3) tokenizer=abc',
     ],
+    // white space around the "=", and the neighbours stay readable
+    ['token =T8&mobile=138', 'token =***&mobile=138'],
+    ['count = 3 token = T9 state = 1', 'count = 3 token = *** state = 1'],
+    ['token\t=T10 password\t = P3\tn=1', 'token\t=*** password\t = ***\tn=1'],
+    // a credential with its scheme as a form or query value
+    ['authorization=Bearer eyJ.x.y&id=1', 'authorization=***&id=1'],
+    ['/a?Authorization = Basic dXNlcjpw n=2', '/a?Authorization = *** n=2'],
+    // URL-encoded values, once or twice, carrying a link with its own parameters
+    [
+      'redirect=https%3A%2F%2Fh%2Fcb%3Ftoken%3DT11%26state%3D1&id=2',
+      'redirect=https%3A%2F%2Fh%2Fcb%3Ftoken%3D***%26state%3D1&id=2',
+    ],
+    ['u=h%3Fa%3D1%26code%3D0c1X%23f %3Fcode%3D1', 'u=h%3Fa%3D1%26code%3D***%23f %3Fcode%3D1'],
+    ['u=h%253Fsecret%253DS1%2526n%253D3', 'u=h%253Fsecret%253D***%2526n%253D3'],
+    ['u=h%3Ftokenizer%3Dabc%26n%3D1', 'u=h%3Ftokenizer%3Dabc%26n%3D1'],
     // authorisation headers
     ['Authorization: Bearer eyJhbGciOi.payload.sig', 'Authorization: "***"'],
     ['{"Authorization":"Bearer abc.def"}', '{"Authorization":"***"}'],

@@ -29,10 +29,20 @@ const KEY_ALT = [...SECRET_KEYS]
   .join('|');
 // key=value in query strings, fragments, form bodies and parameter lists, also inside a quoted text
 // (a body dumped as JSON, escaped JSON). A key starts the text or follows one of ? & # ; ( [ , { a quote
-// or white space.
+// or white space; white space may stand around the "=".
 // A value ends where a form or a quoted text would end it; a ")" or "]" belongs to the value (it is not
-// encoded in a form body) unless it closes the bracket the key was opened by.
-const FORM_RE = new RegExp(`((?:^|[?&#;(\\[\\s,{"'])(?:${KEY_ALT})=)[^&#;\\s,}"'\\\\]*`, 'gi');
+// encoded in a form body) unless it closes the bracket the key was opened by. An authorisation scheme
+// with its credential ("Bearer X") is one value.
+const SCHEMED_VALUE = `(?:(?:bearer|basic)\\s+)?[^&#;\\s,}"'\\\\]*`;
+const FORM_RE = new RegExp(`((?:^|[?&#;(\\[\\s,{"'])(?:${KEY_ALT})\\s*=\\s*)${SCHEMED_VALUE}`, 'gi');
+// The same inside a URL-encoded value (a link carried in a parameter, encoded once or more often):
+// %3Ftoken%3DX. Its value ends at an encoded separator as well.
+const ENC = (hex: string) => `%(?:25)*(?:${hex})`;
+const ENC_RE = new RegExp(
+  `((?:${ENC('3F|26|23|3B|2C|20|09|28|5B')})(?:${KEY_ALT})${ENC('3D')})` +
+    `(?:(?!${ENC('26|23|3B|2C|20|09|29|5D')})[^&#;\\s,}"'\\\\])*`,
+  'gi',
+);
 const CLOSER: Record<string, string> = { '(': ')', '[': ']' };
 // "key": "value" and key: value in JSON, escaped JSON (\"key\":\"value\"), object dumps and headers.
 // A value is a string, an escaped string, an array, an authorisation scheme with its credential, or a
@@ -51,7 +61,7 @@ const MOBILE_RE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 
 // An answer's envelope "code" (1, 0, 401 ...) is a status, not a secret; SMS and authorisation codes are
 // longer, so short plain numbers under "code" stay readable.
-const STATUS_CODE = /code(?:\\?["'])?\s*[:=]\s*$/i;
+const STATUS_CODE = /code(?:\\?["'])?\s*(?:[:=]|%(?:25)*3D)\s*$/i;
 const isStatusValue = (prefix: string, value: string) =>
   STATUS_CODE.test(prefix) && /^-?\d{1,3}$/.test(value);
 
@@ -65,6 +75,9 @@ export function redact(text: string): string {
       const closer = CLOSER[prefix[0] ?? ''];
       return closer && value.endsWith(closer) ? `${prefix}***${closer}` : `${prefix}***`;
     })
+    .replace(ENC_RE, (all: string, prefix: string) =>
+      isStatusValue(prefix, all.slice(prefix.length)) ? all : `${prefix}***`,
+    )
     .replace(JSON_RE, (all: string, prefix: string, value: string) => {
       if (isStatusValue(prefix, value)) return all;
       return value.startsWith('\\"') ? `${prefix}\\"***\\"` : `${prefix}"***"`;

@@ -6,6 +6,25 @@ import { SPUtils } from './SPUtils';
 const TESTED_NAME = 'testedName';
 
 /**
+ * Fields of the signed-in user to write in one step: a value is stored, null removes the key, a field
+ * left out keeps what is stored.
+ */
+export interface SessionFields {
+  token?: string | null;
+  avatar?: string | null;
+  userId?: string | number | null;
+  username?: string | null;
+  nickname?: string | null;
+  mobile?: string | null;
+  sex?: number | null;
+  birthday?: string | null;
+  address?: string | null;
+  level?: number | null;
+}
+
+const absentToken = (t: string | null | undefined): string | null => (t === undefined || t === '' ? null : t);
+
+/**
  * The signed-in user's fields. A stored token is what being signed in means everywhere in the app.
  *
  * The token lives in secure storage (keychain/keystore) under "token" and is read and written only
@@ -143,6 +162,49 @@ export class UserInfoUtils {
    */
   static async logout(): Promise<void> {
     await UserInfoUtils.setToken(null);
+  }
+
+  /**
+   * Writes fields of the signed-in user from an answer, but only while the session the request was
+   * sent under is still the stored one: `sentUnder` (the token the request carried, null for none) is
+   * still the stored token. An answer that arrives after a sign-out or another sign-in therefore writes
+   * nothing — above all not its token, which would sign the user in again. The check and every write
+   * run as one token operation, so a sign-out or sign-in asked for meanwhile comes after them. True when
+   * the fields were written.
+   */
+  static storeForSession(sentUnder: string | null | undefined, fields: SessionFields): Promise<boolean> {
+    return UserInfoUtils.tokenOp(async () => {
+      const stored = absentToken(await Ports.secure.get(UserInfoUtils.token));
+      if (stored !== absentToken(sentUnder)) {
+        PrintLog.prints('an answer of an ended session is not stored');
+        return false;
+      }
+      // The writes start in field order without waiting for each other.
+      const writes: Promise<boolean>[] = [];
+      if (fields.token !== undefined) {
+        const token = absentToken(fields.token);
+        writes.push(
+          (token === null
+            ? Ports.secure.remove(UserInfoUtils.token)
+            : Ports.secure.set(UserInfoUtils.token, token)
+          ).then(() => true),
+        );
+      }
+      const put = <T>(value: T | undefined, write: (v: T) => Promise<boolean>) => {
+        if (value !== undefined) writes.push(write(value));
+      };
+      put(fields.avatar, UserInfoUtils.setAvatar);
+      put(fields.userId, UserInfoUtils.setUserID);
+      put(fields.username, UserInfoUtils.setUserName);
+      put(fields.nickname, UserInfoUtils.setNickname);
+      put(fields.mobile, UserInfoUtils.setMobile);
+      put(fields.sex, UserInfoUtils.setSex);
+      put(fields.birthday, UserInfoUtils.setBirthday);
+      put(fields.address, UserInfoUtils.setAddress);
+      put(fields.level, UserInfoUtils.setLevel);
+      if ((await Promise.all(writes)).includes(false)) PrintLog.prints('storing the user: a write failed');
+      return true;
+    }, false);
   }
 
   /**

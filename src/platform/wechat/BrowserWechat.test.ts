@@ -26,6 +26,17 @@ describe('BrowserWechat', () => {
     expect(b).toEqual([]);
   });
 
+  it('a fresh stand-in (the next page load) never hands out a code an earlier one did', async () => {
+    const codes: (string | null)[] = [];
+    for (let load = 0; load < 3; load++) {
+      const wx = new BrowserWechat();
+      wx.onAuthResponse((r) => codes.push(r.code));
+      await wx.sendAuth({ scope: 'snsapi_userinfo', state: 's' });
+      vi.runAllTimers();
+    }
+    expect(new Set(codes).size).toBe(3);
+  });
+
   it('declines, cancels, or leaves the answer to the test', async () => {
     const wx = new BrowserWechat();
     const seen = vi.fn();

@@ -12,6 +12,16 @@ export const WECHAT_ERR_USER_CANCEL = -2;
 export const WECHAT_ERR_AUTH_DENIED = -4;
 
 /**
+ * A code id no other page load hands out again: the cloud stand-in refuses a code it has seen, as WeChat
+ * does, and it outlives the page (a counter would start again at every load).
+ */
+function newCodeId(): string {
+  const bytes = new Uint8Array(8);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
  * WeChat in a browser or a test: installed unless `setInstalled(false)`; shares are recorded in
  * `shares`. An authorisation request is approved a moment later with a fresh code and the request's
  * state (`authMode` 'approve'), denied with -4 ('decline'), cancelled with -2 ('cancel'), or left for
@@ -26,7 +36,6 @@ export class BrowserWechat implements WechatPort {
   openId: string | null = null;
   registeredAppId: string | null = null;
   private installed = true;
-  private codes = 0;
   private readonly answers = new Broadcast<WechatAuthResponse>();
 
   setInstalled(installed: boolean): void {
@@ -63,7 +72,7 @@ export class BrowserWechat implements WechatPort {
     if (!this.installed) return false;
     this.authRequests.push({ ...request });
     if (this.authMode !== 'manual') {
-      const code = `browser-wx-code-${++this.codes}${this.openId ? `.${this.openId}` : ''}`;
+      const code = `browser-wx-code-${newCodeId()}${this.openId ? `.${this.openId}` : ''}`;
       const answer: WechatAuthResponse =
         this.authMode === 'approve'
           ? { errCode: 0, code, state: request.state }

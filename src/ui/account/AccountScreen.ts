@@ -1,9 +1,9 @@
 import { Ports } from '../../platform/Ports';
-import { Api } from '../../core/network/Api';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
 import type { Userinfo } from '../../core/network/model/Userinfo';
 import { PrintLog } from '../../core/log/PrintLog';
+import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import type { RouteHandle } from '../navigation/Navigator';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { IosDialogType } from '../widget/IosTipsDialog';
@@ -25,22 +25,27 @@ export function digitsOnly(text: string, max: number): string {
 }
 
 /**
- * The screen base of the account screens. Their answers reach their handlers also after the screen
- * has gone, so a sign-in or a profile the cloud accepted is still stored; the handlers skip only the
- * screen's own view updates and navigation then (`mounted`).
+ * The screen base of the account screens. What their answers store (a sign-in, a profile the cloud
+ * accepted) is handled also after the screen has gone, through the `always` part of
+ * `executionMessage`; the screens' own view updates and navigation run only while they are there.
  */
 export class AccountScreen<
   W extends ApiStatefulWidget = ApiStatefulWidget,
 > extends ApiStatefulWidgetState<W> {
   private sendingCode = false;
 
-  /** Sends one request now; its answer reaches `onResponse` whether or not the screen is still there. */
-  send(model: ApiModel): void {
-    void Api.instance.onMessage(model.requestType, model.serviceHelper, {
-      params: model.params,
-      hudStatus: model.hudStatus,
-      onResponse: model.onResponse,
-      context: model.context,
+  /**
+   * Sends a sign-in or registration. Its answer reaches `onAnswer` whether or not the screen is still
+   * there (a sign-in the cloud accepted is completed either way), together with the token that was
+   * stored when it was sent: the session it was sent under.
+   */
+  async sendSignIn(
+    model: ApiModel,
+    onAnswer: (response: ApiResponse, message: string, data: unknown, sentUnder: string | null) => void,
+  ): Promise<void> {
+    const sentUnder = await UserInfoUtils.getToken();
+    this.executionMessage(model, {
+      always: (response, message, data) => onAnswer(response, message, data, sentUnder),
     });
   }
 
@@ -84,7 +89,7 @@ export class AccountScreen<
   sendCodeRequest(mobile: string, event: string, onSent: (mobile: string) => void): void {
     if (this.sendingCode) return;
     this.sendingCode = true;
-    this.send(
+    this.executionMessage(
       new ApiModel({
         requestType: ApiRequestType.Post,
         serviceHelper: ApiServiceHelper.sendCode,
@@ -92,10 +97,10 @@ export class AccountScreen<
         hudStatus: ApiHUDStatus.fail,
         context: this,
         onResponse: (response) => {
-          this.sendingCode = false;
-          if (response === ApiResponse.success && this.mounted) onSent(mobile);
+          if (response === ApiResponse.success) onSent(mobile);
         },
       }),
+      { always: () => (this.sendingCode = false) },
     );
   }
 
@@ -105,24 +110,32 @@ export class AccountScreen<
   }
 
   /**
-   * The end of a successful sign-in: the tip "登录成功" (for `waitMs` first when given), the user stored
-   * and awaited, the tip closed, then `next` — only while the screen is still there. A screen that goes
-   * during the wait still stores the user, at once.
+   * The end of a successful sign-in sent under `sentUnder` (the token stored when it was sent): the tip
+   * "登录成功" (for `waitMs` first when given), the user stored and awaited, the tip closed, then `next`
+   * while the screen is still there. A sign-in whose screen was closed before the answer or during the
+   * wait is not left half done: the user is stored at once and the root page opens anew with every
+   * other route removed, so every tab starts again under the new sign-in. (A screen only covered, as by
+   * WeChat's hand-over, is still there and goes on with `next`.) When another session has been stored
+   * since the sign-in was sent, nothing is stored and nothing opens.
    */
   async completeSignIn(
     userinfo: Userinfo,
+    sentUnder: string | null,
     waitMs: number,
     next: (userinfo: Userinfo) => void,
   ): Promise<void> {
     const tip: RouteHandle | null = this.showTips(MSG_SIGNED_IN, IosDialogType.success);
-    const stillHere = waitMs > 0 ? await this.delay(waitMs) : this.mounted;
+    if (waitMs > 0) await this.delay(waitMs);
+    let stored = false;
     try {
-      await saveLoginSession(userinfo);
+      stored = await saveLoginSession(userinfo, sentUnder);
     } catch (e) {
       PrintLog.prints('storing the signed-in user failed', e);
     }
     tip?.close();
-    if (stillHere && this.mounted) next(userinfo);
+    if (!stored) return;
+    if (this.mounted) next(userinfo);
+    else this.openMain();
   }
 
   /**

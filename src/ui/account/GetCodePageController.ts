@@ -126,7 +126,7 @@ export class GetCodePageController extends AccountScreen<GetCodePageProps> {
   testCode(mobile: string, event: string, captcha: string): void {
     if (this.checkingCode) return;
     this.checkingCode = true;
-    this.send(
+    this.executionMessage(
       new ApiModel({
         requestType: ApiRequestType.Post,
         serviceHelper: ApiServiceHelper.testCode,
@@ -134,8 +134,7 @@ export class GetCodePageController extends AccountScreen<GetCodePageProps> {
         hudStatus: ApiHUDStatus.fail,
         context: this,
         onResponse: (response) => {
-          this.checkingCode = false;
-          if (response !== ApiResponse.success || !this.mounted || this.type !== 2) return;
+          if (response !== ApiResponse.success || this.type !== 2) return;
           this.navigator.pushReplacementNamed(
             '/login/resetPasswordPage',
             { code: captcha, phone: this.args['phone'], area_code: this.args['area_code'] },
@@ -144,6 +143,7 @@ export class GetCodePageController extends AccountScreen<GetCodePageProps> {
           );
         },
       }),
+      { always: () => (this.checkingCode = false) },
     );
   }
 
@@ -152,11 +152,11 @@ export class GetCodePageController extends AccountScreen<GetCodePageProps> {
     this.showTips(MSG_SIGNING_IN, IosDialogType.loading);
     const isLogin = this.args['isLogin'];
     let model: ApiModel;
-    const onResponse = (response: ApiResponse, message: string, data?: unknown) => {
+    const onAnswer = (response: ApiResponse, message: string, data: unknown, sentUnder: string | null) => {
       this.hideTips();
       const user = this.userOfAnswer(response, message, data);
       if (!user) return;
-      void this.completeSignIn(user, 1000, (u) => {
+      void this.completeSignIn(user, sentUnder, 1000, (u) => {
         if (u.tag === 'register')
           this.navigator.pushReplacementNamed('/login/improveInfo', undefined, undefined, this.route);
         else this.openMain();
@@ -170,7 +170,6 @@ export class GetCodePageController extends AccountScreen<GetCodePageProps> {
         params: { type: 'captcha', mobile, captcha, push_id: pushId, area_code: '+86' },
         hudStatus: ApiHUDStatus.fail,
         context: this,
-        onResponse,
       });
     } else {
       const params = this.args['params'];
@@ -181,9 +180,8 @@ export class GetCodePageController extends AccountScreen<GetCodePageProps> {
         params: { ...base, captcha, mobile },
         hudStatus: ApiHUDStatus.fail,
         context: this,
-        onResponse,
       });
     }
-    this.send(model);
+    await this.sendSignIn(model, onAnswer);
   }
 }

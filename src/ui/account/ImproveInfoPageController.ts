@@ -142,31 +142,37 @@ export class ImproveInfoPageController extends AccountScreen<ApiStatefulWidget> 
     const birthday = this.birthday;
     const sex = this.sex;
     const region = this.region;
+    const token = this.token;
     this.showTips(MSG_SUBMITTING, IosDialogType.loading);
-    this.send(
+    // What the cloud accepted is stored also when the screen has gone meanwhile.
+    this.executionMessage(
       new ApiModel({
         requestType: ApiRequestType.Post,
         serviceHelper: ApiServiceHelper.profile,
-        params: { token: this.token, birthday, gender: sex, address: region },
+        params: { token, birthday, gender: sex, address: region },
         hudStatus: ApiHUDStatus.fail,
         context: this,
-        onResponse: (response) => {
-          this.hideTips();
-          if (response === ApiResponse.success) void this.onSubmitted(birthday, sex, region);
-        },
       }),
+      {
+        always: (response) => {
+          this.hideTips();
+          if (response === ApiResponse.success) void this.onSubmitted(token, birthday, sex, region);
+        },
+      },
     );
   }
 
-  private async onSubmitted(birthday: string | null, sex: number, region: string | null): Promise<void> {
+  /** Stores the accepted profile — for the session it was sent under only — then opens the root page. */
+  private async onSubmitted(
+    token: string | null,
+    birthday: string | null,
+    sex: number,
+    region: string | null,
+  ): Promise<void> {
     const tip = this.showTips(MSG_SUBMITTED, IosDialogType.success);
     const stillHere = await this.delay(1000);
     try {
-      await Promise.all([
-        UserInfoUtils.setBirthday(birthday),
-        UserInfoUtils.setSex(sex),
-        UserInfoUtils.setAddress(region),
-      ]);
+      await UserInfoUtils.storeForSession(token, { birthday, sex, address: region });
     } catch (e) {
       PrintLog.prints('storing the profile failed', e);
     }

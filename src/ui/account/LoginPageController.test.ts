@@ -239,7 +239,8 @@ describe('sign-in by password', () => {
     expect(loginRequests()[0]!.fields['push_id']).toBe('browser-registration-id');
   });
 
-  it('an answer that arrives after the screen has gone still stores the session, and opens nothing', async () => {
+  it('an answer that arrives after the screen has gone still stores the session and opens the root page anew', async () => {
+    const root = Navigator.instance.entries[0]!.handle;
     cloud.control.stallEndpoint('/api/user/login');
     page.setPassword('pw123456');
     page.onMainButton();
@@ -252,6 +253,7 @@ describe('sign-in by password', () => {
     expect(await UserInfoUtils.getToken()).not.toBeNull();
     expect(pages()).toEqual(['/main']);
     expect(Navigator.instance.entries).toHaveLength(1);
+    expect(Navigator.instance.entries[0]!.handle).not.toBe(root);
   });
 
   it('writes no password, code or token to the log', async () => {

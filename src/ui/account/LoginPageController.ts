@@ -166,17 +166,17 @@ export class LoginPageController extends AccountScreen<LoginPageProps> {
   async pwdLogin(phone: string, password: string): Promise<void> {
     this.showTips(MSG_SIGNING_IN, IosDialogType.loading);
     const pushId = await this.pushId();
-    this.send(
+    await this.sendSignIn(
       new ApiModel({
         requestType: ApiRequestType.Post,
         serviceHelper: ApiServiceHelper.passwordLogin,
         params: { type: 'pwd', mobile: phone, password, push_id: pushId, area_code: this.areaCode },
-        onResponse: (response, message, data) => {
-          this.hideTips();
-          const user = this.userOfAnswer(response, message, data);
-          if (user) void this.completeSignIn(user, 1000, () => this.openMain());
-        },
       }),
+      (response, message, data, sentUnder) => {
+        this.hideTips();
+        const user = this.userOfAnswer(response, message, data);
+        if (user) void this.completeSignIn(user, sentUnder, 1000, () => this.openMain());
+      },
     );
   }
 
@@ -266,13 +266,14 @@ export class LoginPageController extends AccountScreen<LoginPageProps> {
     if (!code) return;
     const name = PLATFORM_NAME[platform as OpenPlatform] ?? 'apple';
     const map: Record<string, unknown> = { platform: name, type: 'third', code };
-    this.send(
+    void this.sendSignIn(
       new ApiModel({
         requestType: ApiRequestType.Get,
         serviceHelper: ApiServiceHelper.loginOpen,
         params: map,
-        onResponse: (response, message, data) => void this.onOpenLoginAnswer(map, response, message, data),
       }),
+      (response, message, data, sentUnder) =>
+        void this.onOpenLoginAnswer(map, response, message, data, sentUnder),
     );
   }
 
@@ -281,6 +282,7 @@ export class LoginPageController extends AccountScreen<LoginPageProps> {
     response: ApiResponse,
     message: string,
     data: unknown,
+    sentUnder: string | null,
   ): Promise<void> {
     if (message === MSG_UNREGISTERED) {
       this.isWechatTokenPending = false;
@@ -292,7 +294,7 @@ export class LoginPageController extends AccountScreen<LoginPageProps> {
       setTimeout(() => (this.isWechatTokenPending = false), 1000);
       return;
     }
-    await this.completeSignIn(user, 0, () => this.openMain());
+    await this.completeSignIn(user, sentUnder, 0, () => this.openMain());
     this.isWechatTokenPending = false;
   }
 }

@@ -76,7 +76,7 @@ export class ResetPasswordPageController extends AccountScreen<ResetPasswordPage
 
   resetPassword(mobile: string, captcha: string, newpassword: string): void {
     this.showTips(MSG_RESETTING, IosDialogType.loading);
-    this.send(
+    this.executionMessage(
       new ApiModel({
         requestType: ApiRequestType.Post,
         serviceHelper: ApiServiceHelper.resetPassword,
@@ -84,11 +84,11 @@ export class ResetPasswordPageController extends AccountScreen<ResetPasswordPage
         hudStatus: ApiHUDStatus.fail,
         context: this,
         onResponse: (response) => {
-          this.hideTips();
-          if (response === ApiResponse.success && this.mounted)
+          if (response === ApiResponse.success)
             this.navigator.pushReplacementNamed('/login/successPage', undefined, undefined, this.route);
         },
       }),
+      { always: () => this.hideTips() },
     );
   }
 }

@@ -73,6 +73,25 @@ describe("the root page's profile request", () => {
     expect(await UserInfoUtils.getLevel()).toBe(0);
   });
 
+  it.each([
+    ['signed out', null],
+    ['signed in again as someone else', 'tk-next'],
+  ])('an answer that comes after the user %s stores nothing', async (_n, next) => {
+    cloud.control.seedUser({ mobile: '13700000004', token: 'tk-4', nickname: '旧会话', profile: 1 });
+    await UserInfoUtils.setToken('tk-4');
+    cloud.control.stallEndpoint('/api/user/user');
+    start();
+    await vi.waitFor(() => expect(cloud.control.requests('/api/user/user')).toHaveLength(1));
+    await UserInfoUtils.logout();
+    if (next) await UserInfoUtils.setToken(next);
+    const stores = vi.spyOn(UserInfoUtils, 'storeForSession');
+    cloud.control.clearFaults();
+    await vi.waitFor(() => expect(stores).toHaveBeenCalledOnce());
+    await stores.mock.results[0]!.value;
+    stores.mockRestore();
+    expect([await UserInfoUtils.getToken(), await UserInfoUtils.getNickname()]).toEqual([next, null]);
+  });
+
   it('an incomplete profile brings the prompt; its right button opens the profile editor', async () => {
     cloud.control.seedUser({ mobile: '13700000002', token: 'tk-2', profile: 0 });
     await UserInfoUtils.setToken('tk-2');

@@ -4,7 +4,7 @@ import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiSta
 import { ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
 import { Userinfo } from '../../core/network/model/Userinfo';
-import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
+import { UserInfoUtils, type SessionFields } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import { showTipsDialog } from '../widget/TipsDialog';
 import { IosDialogType } from '../widget/IosDialogType';
@@ -50,12 +50,17 @@ export class HalvoRootPageState extends ApiStatefulWidgetState<ApiStatefulWidget
         params: { token },
         hudStatus: null,
         context: this,
-        onResponse: (response, message, data) => void this.onUserInfo(response, message, data),
+        onResponse: (response, message, data) => void this.onUserInfo(token, response, message, data),
       }),
     );
   }
 
-  private async onUserInfo(response: ApiResponse, message: string, data: unknown): Promise<void> {
+  private async onUserInfo(
+    sentUnder: string | null,
+    response: ApiResponse,
+    message: string,
+    data: unknown,
+  ): Promise<void> {
     if (response !== ApiResponse.success) {
       this.showTips(message, IosDialogType.error);
       if (await this.delay(1000)) this.hideTips();
@@ -65,21 +70,25 @@ export class HalvoRootPageState extends ApiStatefulWidgetState<ApiStatefulWidget
     if (user?.profile === 1) {
       // A refresh writes only what the answer holds with a value: a missing, null or empty field
       // leaves the stored one (the token, the user id naming the history cache, the birthday) as is.
-      const writes: Promise<boolean>[] = [];
-      const put = <T>(value: T | null | undefined, write: (v: T) => Promise<boolean>) => {
-        if (value !== undefined && value !== null && value !== '') writes.push(write(value));
+      // And it writes only into the session it was asked under: after a sign-out (or a new sign-in)
+      // a late answer must not store its token again.
+      const fields: SessionFields = {};
+      const put = <K extends keyof SessionFields>(key: K, value: SessionFields[K] | undefined) => {
+        if (value !== undefined && value !== null && value !== '') fields[key] = value;
       };
-      put(user.token, UserInfoUtils.setToken);
-      put(user.avatar, UserInfoUtils.setAvatar);
-      put(user.userId, (id) => UserInfoUtils.setUserID(String(id)));
-      put(user.username, UserInfoUtils.setUserName);
-      put(user.nickname, UserInfoUtils.setNickname);
-      put(user.mobile, UserInfoUtils.setMobile);
-      put(user.gender, UserInfoUtils.setSex);
-      put(user.birthday, UserInfoUtils.setBirthday);
-      put(user.address, UserInfoUtils.setAddress);
-      put(user.level, UserInfoUtils.setLevel);
-      await Promise.all(writes).catch((e: unknown) => PrintLog.prints('storing the user failed', e));
+      put('token', user.token);
+      put('avatar', user.avatar);
+      put('userId', user.userId);
+      put('username', user.username);
+      put('nickname', user.nickname);
+      put('mobile', user.mobile);
+      put('sex', user.gender);
+      put('birthday', user.birthday);
+      put('address', user.address);
+      put('level', user.level);
+      await UserInfoUtils.storeForSession(sentUnder, fields).catch((e: unknown) =>
+        PrintLog.prints('storing the user failed', e),
+      );
       return;
     }
     this.showTipDialog();

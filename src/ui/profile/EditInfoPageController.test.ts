@@ -131,6 +131,56 @@ describe('profile editor', () => {
     expect(await UserInfoUtils.getSex()).toBe(2);
   });
 
+  describe('a change the cloud does not take leaves its row at the stored value', () => {
+    const faults = [
+      ['refused', { code: 0, msg: '资料修改失败' }],
+      ['a server error', { status: 500 }],
+      ['an answer out of shape', { body: '[]' }],
+    ] as const;
+    const rows = [
+      {
+        row: 'gender',
+        key: 'gender',
+        store: () => UserInfoUtils.setSex(1),
+        // The sheet shows the choice at once, before the answer.
+        change: () => page.onSexPicked(page.showSelectSexDialog(), 2),
+        shown: () => page.sex,
+        read: UserInfoUtils.getSex,
+        old: 1,
+      },
+      {
+        row: 'birthday',
+        key: 'birthday',
+        store: () => UserInfoUtils.setBirthday('1980.01.01'),
+        change: () => page.ImproveInfo({ birthday: '1990.03.05' }),
+        shown: () => page.birthday,
+        read: UserInfoUtils.getBirthday,
+        old: '1980.01.01',
+      },
+      {
+        row: 'region',
+        key: 'address',
+        store: () => UserInfoUtils.setAddress('上海市上海市黄浦区'),
+        change: () => page.ImproveInfo({ address: '北京市,北京市,东城区' }),
+        shown: () => page.address,
+        read: UserInfoUtils.getAddress,
+        old: '上海市上海市黄浦区',
+      },
+    ];
+    it.each(rows.flatMap((r) => faults.map(([name, fault]) => ({ ...r, name, fault }))))(
+      '$row, $name',
+      async ({ key, store, change, shown, read, old, fault }) => {
+        await store();
+        const cloudHeld = held()[key];
+        cloud.control.failEndpoint('/api/user/profile', fault);
+        expect(await change()).toBe(false);
+        expect(lastProfile()).not.toBeNull();
+        await runFor(20);
+        expect([shown(), await read(), held()[key]]).toEqual([old, old, cloudHeld]);
+      },
+    );
+  });
+
   it.each([
     [new Date(1990, 2, 5), '1990.03.05'],
     [new Date(2001, 11, 31, 23, 30), '2001.12.31'],

@@ -37,6 +37,9 @@ export interface ProfileChange {
   address?: string;
 }
 
+/** A stored gender code 0 is taken as female; none stored holds none. */
+const heldSex = (v: number | null): number | null => (v === 0 ? 1 : v);
+
 const asset = (name: QAssets) => QPictureManager.instance.getAssetsImage(name);
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -96,7 +99,18 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
 
   /** The stored fields; each read updates its own field when it completes. */
   getDate(): void {
-    const read = <T>(get: () => Promise<T | null>, set: (v: T | null) => void) => {
+    const read = this.reader();
+    read(UserInfoUtils.getAvatar, (v) => (this.avatar = v));
+    read(UserInfoUtils.getNickname, (v) => (this.nickname = v));
+    read(UserInfoUtils.getBirthday, (v) => (this.birthday = v));
+    read(UserInfoUtils.getSex, (v) => (this.sex = heldSex(v)));
+    read(UserInfoUtils.getAddress, (v) => (this.address = v));
+    read(UserInfoUtils.getMobile, (v) => (this.mobile = v));
+  }
+
+  /** Reads one stored field into the screen when the read completes, while the screen is there. */
+  private reader() {
+    return <T>(get: () => Promise<T | null>, set: (v: T | null) => void): void => {
       get().then(
         (v) => {
           if (this.mounted) runInAction(() => set(v));
@@ -104,12 +118,6 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
         (e: unknown) => PrintLog.prints('stored field unreadable', e),
       );
     };
-    read(UserInfoUtils.getAvatar, (v) => (this.avatar = v));
-    read(UserInfoUtils.getNickname, (v) => (this.nickname = v));
-    read(UserInfoUtils.getBirthday, (v) => (this.birthday = v));
-    read(UserInfoUtils.getSex, (v) => (this.sex = v === 0 ? 1 : v));
-    read(UserInfoUtils.getAddress, (v) => (this.address = v));
-    read(UserInfoUtils.getMobile, (v) => (this.mobile = v));
   }
 
   /** The back icon hands the header the avatar and nickname the cloud holds. */
@@ -223,7 +231,10 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
           context: this,
           onResponse: (response) => {
             this.hideTips();
-            if (response !== ApiResponse.success) return resolve(false);
+            if (response !== ApiResponse.success) {
+              this.showStored(change);
+              return resolve(false);
+            }
             showDialog('提交成功', IosDialogType.success);
             void this.ImproveInfoSuccess(change).then(() => resolve(true));
           },
@@ -232,6 +243,19 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
       // An answer after the screen has gone is dropped: the change is then not known to be accepted.
       this.addDisposer(() => resolve(false));
     });
+  }
+
+  /**
+   * After a refused or failed change its row shows the stored value again: a row may show its choice
+   * before the answer (the gender does), and only an accepted change is stored.
+   */
+  private showStored(change: ProfileChange): void {
+    const read = this.reader();
+    if (change.avatar !== undefined) read(UserInfoUtils.getAvatar, (v) => (this.avatar = v));
+    if (change.nickname !== undefined) read(UserInfoUtils.getNickname, (v) => (this.nickname = v));
+    if (change.birthday !== undefined) read(UserInfoUtils.getBirthday, (v) => (this.birthday = v));
+    if (change.gender !== undefined) read(UserInfoUtils.getSex, (v) => (this.sex = heldSex(v)));
+    if (change.address !== undefined) read(UserInfoUtils.getAddress, (v) => (this.address = v));
   }
 
   async ImproveInfoSuccess(change: ProfileChange): Promise<void> {
