@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Navigator, type RouteHandle } from '../navigation/Navigator';
-import { runFor, runUntil, startPage, teardown, useFakeClock } from '../device/testKit';
+import { runFor, startPage, teardown, until, useFakeClock } from '../../../test/testKit';
 import { GetCodePageController, type GetCodePageProps } from './GetCodePageController';
 import { LoginPageController } from './LoginPageController';
 import { PhoneTestingPageController, type PhoneTestingPageProps } from './PhoneTestingPageController';
-import { attach, freshAccountApp, pageProps, type Sdks } from './testKit';
+import { attach, freshAccountApp, pageProps, type Sdks } from '../../../test/accountKit';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -32,7 +32,7 @@ async function codeScreen(mobile: string): Promise<GetCodePageController> {
   const login = openLogin();
   login.setPhone(mobile);
   login.onMainButton();
-  await runUntil(() => pages().at(-1) === '/login/getCode', 3000);
+  await until(() => pages().at(-1) === '/login/getCode', 3000);
   const code = attach(new GetCodePageController(pageProps<GetCodePageProps>()));
   code.setEnteredCode(cloud.control.smsCode(mobile, 'mobilelogin')!);
   return code;
@@ -64,7 +64,7 @@ const signIns: [string, string, () => Promise<void>][] = [
       const check = attach(new PhoneTestingPageController(pageProps<PhoneTestingPageProps>()));
       check.setPhone(NEW);
       check.onGetCode();
-      await runUntil(() => pages().at(-1) === '/login/getCode', 3000);
+      await until(() => pages().at(-1) === '/login/getCode', 3000);
       const code = attach(new GetCodePageController(pageProps<GetCodePageProps>()));
       code.setEnteredCode(cloud.control.smsCode(NEW, 'bind')!);
       code.onConfirm();
@@ -86,7 +86,7 @@ async function signInThenLeave(path: string, start: () => Promise<void>): Promis
   cloud.control.stallEndpoint(path);
   const before = cloud.control.requests(path).length;
   await start();
-  await runUntil(() => cloud.control.requests(path).length > before, 5000);
+  await until(() => cloud.control.requests(path).length > before, 5000);
   Navigator.instance.popUntil((r) => r.name === '/main');
   await runFor(5);
   expect(Navigator.instance.entries.map((e) => e.handle)).toEqual([root]);
@@ -105,7 +105,7 @@ describe('a sign-in answered after its screen was closed', () => {
   it.each(signIns)('%s: the user is stored and the root page opens anew, alone', async (_n, path, start) => {
     await signInThenLeave(path, start);
     cloud.control.clearFaults();
-    await runUntil(() => Navigator.instance.entries[0]?.handle !== root, 3000);
+    await until(() => Navigator.instance.entries[0]?.handle !== root, 3000);
     expect(pages()).toEqual(['/main']);
     expect(Navigator.instance.entries).toHaveLength(1);
     expect(Navigator.instance.entries[0]!.handle).not.toBe(root);
