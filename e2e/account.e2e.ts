@@ -123,7 +123,7 @@ describe('account screens in a phone-sized browser', () => {
       await page.evaluate(() => (window.__halvoPlatform!.wechat!.openId = 'o-wx-journey'));
       await page.getByTestId('tab-3').click();
       await onTop(page, '/login/loginPage');
-      await page.getByTestId('open-login-1').last().click();
+      await topPage(page).getByTestId('open-login-1').click();
       // The success tip closes at once after an outside sign-in; the sign-in screen goes with it.
       await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId('tabbar').waitFor({ state: 'visible', timeout: 10_000 });
@@ -160,11 +160,11 @@ describe('account screens in a phone-sized browser', () => {
     await page.getByTestId('tabbar').waitFor({ timeout: 15_000 });
     await page.getByTestId('tab-3').click();
     await onTop(page, '/login/loginPage');
-    await page.getByTestId('login-mode').last().click();
-    await page.getByTestId('phone-field').last().fill(LATE_USER);
-    await page.getByTestId('password-field').last().fill('late-pass1');
+    await topPage(page).getByTestId('login-mode').click();
+    await topPage(page).getByTestId('phone-field').fill(LATE_USER);
+    await topPage(page).getByTestId('password-field').fill('late-pass1');
     await cloudControl(cloudUrl(), 'stall', { path: '/api/user/login', ms: 3000, times: 1 });
-    await page.getByTestId('login-main').last().click();
+    await topPage(page).getByTestId('login-main').click();
     await page.getByText('正在登录...').waitFor();
     // Back twice: the loading tip, then the sign-in screen.
     await page.keyboard.press('Escape');
