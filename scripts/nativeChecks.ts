@@ -243,6 +243,7 @@ export interface LocalPluginLayout {
   bridge: string;
   podfile: string;
   storyboard: string;
+  xcodeProject: string;
 }
 
 /** Where the app's own plugins live. */
@@ -269,6 +270,7 @@ export function localPluginLayout(): LocalPluginLayout {
     bridge: 'ios/App/App/MainViewController.swift',
     podfile: 'ios/App/Podfile',
     storyboard: 'ios/App/App/Base.lproj/Main.storyboard',
+    xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
   };
 }
 
@@ -319,10 +321,7 @@ export async function checkLocalPlugins(fail: Fail, layout = localPluginLayout()
     fail(`${layout.bridge}: no CAPBridgeViewController subclass to register the plugins`);
   if (bridgeClass && !read(layout.storyboard).includes(`customClass="${bridgeClass}"`))
     fail(`${layout.storyboard}: the bridge is not ${bridgeClass}, so the app's plugins are never registered`);
-  if (
-    bridgeClass &&
-    !read('ios/App/App.xcodeproj/project.pbxproj').includes(`${bridgeClass}.swift in Sources`)
-  )
+  if (bridgeClass && !read(layout.xcodeProject).includes(`${bridgeClass}.swift in Sources`))
     fail(`ios/App/App.xcodeproj: ${bridgeClass}.swift is not compiled by the App target`);
   for (const p of ios) {
     if (!new RegExp(`registerPluginInstance\\(\\s*${p.className}\\(\\s*\\)\\s*\\)`).test(bridge))
