@@ -1,7 +1,7 @@
 /**
- * Checks that `npx cap sync android` takes in every phone plugin of package.json and leaves android/ as
- * committed. Builds the web app first when there is no dist/ (sync copies it). An APK cannot be built
- * here, so this is the strongest check of the native project short of Gradle:
+ * Checks that `npx cap sync` takes in every phone plugin of package.json and leaves android/ and ios/ as
+ * committed. Builds the web app first when there is no dist/ (sync copies it). An APK or IPA cannot be
+ * built here, so this is the strongest check of the native projects short of Gradle and Xcode:
  *  - the sync lists every Capacitor plugin (all of Capacitor's own major) and every Cordova plugin, at
  *    the installed version;
  *  - every Capacitor plugin is a Gradle project of android/capacitor.settings.gradle and a dependency
@@ -11,14 +11,34 @@
  *  - every element of the generated Cordova manifest that Capacitor left without a value (an install
  *    variable it cannot fill) is replaced or removed by the app's manifest, and every placeholder of
  *    the app's manifest is defined in app/build.gradle;
- *  - the plugins chosen to pass the phone-build checks are pinned, free of UIWebView, JCenter and
- *    `+` versions;
- *  - no tracked file under android/ changed and no untracked, unignored file appeared.
+ *  - every jar or aar of a module of the build lies in a folder its build.gradle compiles, every
+ *    `@string/…` a manifest of the build names is defined, and the permissions nothing in the app needs
+ *    are removed from the merged manifest;
+ *  - no Gradle file of the build uses JCenter or a floating (`+`) version; the in-app browser plugin is
+ *    pinned to one exact version and its iOS sources do not reference UIWebView;
+ *  - the app's own plugins (android/halvo-*, ios/App/LocalPlugins) parse as Java and Swift, are
+ *    registered by the main activity and the bridge, and offer the same methods on both;
+ *  - iOS: the privacy manifest names the collected data, the phone runs in portrait and the iPad full
+ *    screen, and nothing copied into ios/ for a plugin references UIWebView;
+ *  - the phones' copy of the web build leaves sql.js's WebAssembly out;
+ *  - no tracked file under android/ or ios/ changed and no untracked, unignored file appeared.
  * Prints one line per problem and exits 1 when there is any.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import {
+  checkGradleFiles,
+  checkIosApp,
+  checkIosListing,
+  checkJarsCompiled,
+  checkLocalPlugins,
+  checkNoUIWebView,
+  checkPhoneAssets,
+  checkRemovedPermissions,
+  checkStringsDefined,
+  gradleModules,
+} from './nativeChecks';
 
 const problems: string[] = [];
 const fail = (text: string): void => void problems.push(text);
@@ -90,6 +110,11 @@ const sync = run('npx', ['cap', 'sync', 'android']);
 if (sync.code !== 0) {
   console.log(sync.out);
   fail(`npx cap sync android failed (exit ${sync.code})`);
+}
+const syncIos = run('npx', ['cap', 'sync', 'ios']);
+if (syncIos.code !== 0) {
+  console.log(syncIos.out);
+  fail(`npx cap sync ios failed (exit ${syncIos.code})`);
 }
 
 /** The "name@version" lines under a "Found N … plugins for android:" heading of the sync's output. */
@@ -190,9 +215,9 @@ for (const m of appManifest.matchAll(/\$\{([A-Za-z_][A-Za-z0-9_]*)\}/g)) {
 // ---- phone-build hygiene of the plugins chosen for it -------------------------------------------
 
 /**
- * Plugins that must build on current toolchains as they are: pinned to one exact version, no
- * `UIWebView` (refused by the App Store) in what goes into ios/, no JCenter and no `+` (moving)
- * dependency versions in their Gradle files.
+ * Plugins that must build on current toolchains as they are: pinned to one exact version and no
+ * `UIWebView` (refused by the App Store) in the sources their pod compiles from node_modules. Their
+ * Gradle files are read with every other module's below.
  */
 const CLEAN_PLUGINS = ['@capgo/inappbrowser'];
 const filesUnder = (dir: string, ext: RegExp): string[] => {
@@ -211,23 +236,30 @@ for (const name of CLEAN_PLUGINS) {
   for (const file of filesUnder(join(dir, 'ios'), /\.(swift|h|m|mm|c|cc|cpp|plist|podspec)$/)) {
     if (/\bUIWebView\b/.test(readFileSync(file, 'utf8'))) fail(`${name}: ${file} refers to UIWebView`);
   }
-  for (const file of filesUnder(join(dir, 'android'), /\.gradle(\.kts)?$/)) {
-    const gradle = readFileSync(file, 'utf8');
-    if (/\bjcenter\s*\(/.test(gradle)) fail(`${name}: ${file} uses JCenter`);
-    if (/['"][\w.-]+:[\w.-]+:[^'"]*\+['"]/.test(gradle))
-      fail(`${name}: ${file} has a "+" dependency version`);
-  }
 }
+
+// ---- what the toolchains would read ----------------------------------------------------------
+
+checkIosListing(syncIos.out, capacitorPlugins, fail);
+const modules = gradleModules();
+checkJarsCompiled(modules, fail);
+checkStringsDefined(modules, fail);
+checkRemovedPermissions(appManifest, fail);
+checkGradleFiles(modules, fail);
+await checkLocalPlugins(fail);
+checkIosApp(fail);
+checkNoUIWebView(fail);
+checkPhoneAssets(fail);
 
 // ---- nothing committed changed ----------------------------------------------------------------
 
-const status = run('git', ['status', '--porcelain', '--', 'android']);
+const status = run('git', ['status', '--porcelain', '--', 'android', 'ios']);
 if (status.code !== 0) fail('git status failed');
 else if (status.out.trim())
-  fail(`cap sync changed android/ (commit the result or fix the cause):\n${status.out.trimEnd()}`);
+  fail(`cap sync changed android/ or ios/ (commit the result or fix the cause):\n${status.out.trimEnd()}`);
 
 console.log(
-  `cap sync android: ${capacitorPlugins.length} Capacitor and ${cordovaPlugins.length} Cordova plugins checked` +
+  `cap sync android and ios: ${capacitorPlugins.length} Capacitor and ${cordovaPlugins.length} Cordova plugins checked` +
     (problems.length ? `, ${problems.length} problem(s)` : ', all present'),
 );
 for (const p of problems) console.log(`  - ${p}`);

@@ -1,73 +1,51 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorQq } from './CapacitorQq';
+import { describe, expect, it, vi } from 'vitest';
+import { CapacitorQq, type QqNative } from './CapacitorQq';
 
-type Ok = (value: unknown) => void;
-type Fail = (error: unknown) => void;
+const missing = (): Promise<never> => Promise.reject(new Error('"HalvoQq" plugin is not implemented'));
 
-/** The QQ Cordova plugin, scripted where Capacitor puts it: the global `QQSDK`. */
-function scriptedQq(installed: (ok: Ok, fail: Fail) => void, login: (ok: Ok, fail: Fail) => void) {
-  const qq = { checkClientInstalled: vi.fn(installed), ssoLogin: vi.fn(login) };
-  (globalThis as Record<string, unknown>)['QQSDK'] = qq;
-  return qq;
+/** The app's QQ plugin as the native side answers. */
+function scriptedNative(script: Partial<QqNative> = {}) {
+  return {
+    register: vi.fn(script.register ?? (async () => ({ registered: true }))),
+    isInstalled: vi.fn(script.isInstalled ?? (async () => ({ installed: true }))),
+    login: vi.fn(script.login ?? (async () => ({ openid: 'OPENID-1' }))),
+  };
 }
 
-afterEach(() => {
-  delete (globalThis as Record<string, unknown>)['QQSDK'];
-});
-
-const none = (): void => undefined;
-
 describe('CapacitorQq', () => {
-  it.each([
-    ['installed', (ok: Ok) => ok(undefined), true],
-    ['not installed', (_ok: Ok, fail: Fail) => fail('QQ client is not installed'), false],
-  ])('installed check: %s', async (_name, installed, expected) => {
-    const plugin = scriptedQq(installed, none);
-    await expect(new CapacitorQq().isInstalled()).resolves.toBe(expected);
-    expect(plugin.checkClientInstalled).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), {
-      client: 0,
-    });
+  it.each<[string, QqNative['isInstalled'], boolean]>([
+    ['installed', async () => ({ installed: true }), true],
+    ['not installed', async () => ({ installed: false }), false],
+    ['a rejection', missing, false],
+  ])('installed check: %s', async (_name, isInstalled, expected) => {
+    await expect(new CapacitorQq(scriptedNative({ isInstalled })).isInstalled()).resolves.toBe(expected);
   });
 
-  it.each([
-    [
-      'approved',
-      (ok: Ok) => ok({ userid: 'OPENID-1', access_token: 't', expires_time: '1' }),
-      { code: 0, message: null, openid: 'OPENID-1' },
-    ],
+  it.each<[string, QqNative['login'], unknown]>([
+    ['approved', async () => ({ openid: 'OPENID-1' }), { code: 0, message: null, openid: 'OPENID-1' }],
     [
       'cancelled',
-      (_ok: Ok, fail: Fail) => fail('cancelled by user'),
-      { code: -1, message: 'cancelled by user', openid: null },
+      () => Promise.reject(new Error('cancelled')),
+      { code: -1, message: 'cancelled', openid: null },
     ],
-    [
-      'approved without an open id',
-      (ok: Ok) => ok({ access_token: 't' }),
-      { code: -1, message: null, openid: null },
-    ],
-    ['answered with nothing', (ok: Ok) => ok(null), { code: -1, message: null, openid: null }],
-    [
-      'a throw',
-      () => {
-        throw new Error('boom');
-      },
-      { code: -1, message: null, openid: null },
-    ],
+    ['approved without an open id', async () => ({ openid: '' }), { code: -1, message: null, openid: null }],
+    ['answered with nothing', async () => ({}), { code: -1, message: null, openid: null }],
   ])('sign-in %s', async (_name, login, expected) => {
-    scriptedQq(none, login);
-    await expect(new CapacitorQq().login()).resolves.toEqual(expected);
+    await expect(new CapacitorQq(scriptedNative({ login })).login()).resolves.toEqual(expected);
+  });
+
+  it('register hands the application id over and needs one', async () => {
+    const native = scriptedNative();
+    await expect(new CapacitorQq(native).register('123456789')).resolves.toBe(true);
+    expect(native.register).toHaveBeenCalledWith({ appId: '123456789' });
+    await expect(new CapacitorQq(native).register('')).resolves.toBe(false);
+    expect(native.register).toHaveBeenCalledTimes(1);
   });
 
   it('without the plugin: not registered, not installed, no open id', async () => {
-    const qq = new CapacitorQq();
+    const qq = new CapacitorQq({ register: missing, isInstalled: missing, login: missing });
     await expect(qq.register('123456789')).resolves.toBe(false);
     await expect(qq.isInstalled()).resolves.toBe(false);
-    await expect(qq.login()).resolves.toEqual({ code: -1, message: null, openid: null });
-  });
-
-  it('register needs the plugin and an application id', async () => {
-    scriptedQq(none, none);
-    await expect(new CapacitorQq().register('123456789')).resolves.toBe(true);
-    await expect(new CapacitorQq().register('')).resolves.toBe(false);
+    await expect(qq.login()).resolves.toMatchObject({ code: -1, openid: null });
   });
 });

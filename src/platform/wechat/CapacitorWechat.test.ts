@@ -1,179 +1,154 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorWechat, type WechatCordova } from './CapacitorWechat';
+import { describe, expect, it, vi } from 'vitest';
+import { CapacitorWechat, type WechatNative } from './CapacitorWechat';
 import type { WechatAuthResponse } from './WechatPort';
 
-type Ok = (value: unknown) => void;
-type Fail = (error: unknown) => void;
+const missing = (): Promise<never> => Promise.reject(new Error('"HalvoWechat" plugin is not implemented'));
 
-/** The WeChat Cordova plugin, scripted where Capacitor puts it: the global `Wechat`. */
-function scriptedWechat(
-  script: Partial<Record<keyof WechatCordova, (ok: Ok, fail: Fail, ...args: unknown[]) => void>>,
-) {
-  const wx = {
-    isInstalled: vi.fn((ok: Ok, fail: Fail) => (script.isInstalled ?? ((o: Ok) => o(1)))(ok, fail)),
-    share: vi.fn((message: unknown, ok: Ok, fail: Fail) =>
-      (script.share ?? ((o: Ok) => o('OK')))(ok, fail, message),
+/** The app's WeChat plugin as the native side answers; `answer` plays WeChat's answer to a sign-in. */
+function scriptedNative(script: Partial<WechatNative> = {}) {
+  let deliver: ((raw: unknown) => void) | null = null;
+  const order: string[] = [];
+  const native = {
+    register: vi.fn(script.register ?? (async () => ({ registered: true }))),
+    isInstalled: vi.fn(script.isInstalled ?? (async () => ({ installed: true }))),
+    shareImage: vi.fn(script.shareImage ?? (async () => undefined)),
+    shareWebPage: vi.fn(script.shareWebPage ?? (async () => undefined)),
+    sendAuth: vi.fn(
+      script.sendAuth ??
+        (async () => {
+          order.push('sendAuth');
+        }),
     ),
-    auth: vi.fn((scope: string, state: string, ok: Ok, fail: Fail) =>
-      (script.auth ?? ((o: Ok) => o({ code: 'c1', state })))(ok, fail, scope, state),
-    ),
+    addListener: vi.fn(async (_event: 'authResponse', listener: (raw: unknown) => void) => {
+      order.push('addListener');
+      deliver = listener;
+      return { remove: async () => undefined };
+    }),
   };
-  (globalThis as Record<string, unknown>)['Wechat'] = wx;
-  return wx;
+  return { native, order, answer: (raw: unknown) => deliver?.(raw) };
 }
 
-afterEach(() => {
-  delete (globalThis as Record<string, unknown>)['Wechat'];
-});
-
-async function authAnswer(
-  wx: CapacitorWechat,
-  state = 's1',
-): Promise<{ sent: boolean; answers: WechatAuthResponse[] }> {
-  const answers: WechatAuthResponse[] = [];
-  wx.onAuthResponse((r) => answers.push(r));
-  const sent = await wx.sendAuth({ scope: 'snsapi_userinfo', state });
-  await new Promise((r) => setTimeout(r, 0));
-  return { sent, answers };
-}
+const page = {
+  webPageUrl: 'https://h/a',
+  title: '标题',
+  description: '描述',
+  thumbnailUrl: 'https://h/t.png',
+  transaction: 'x',
+  scene: 'session' as const,
+};
+const image = {
+  imageUrl: 'https://h/i.png',
+  thumbnailUrl: 'https://h/i.png',
+  transaction: 'x',
+  description: 'image',
+  scene: 'timeline' as const,
+};
 
 describe('CapacitorWechat', () => {
-  it.each([
-    ['1 (Android)', (ok: Ok) => ok(1), true],
-    ['true (iOS)', (ok: Ok) => ok(true), true],
-    ['0', (ok: Ok) => ok(0), false],
-    ['an error', (_ok: Ok, fail: Fail) => fail('未安装微信'), false],
-    [
-      'a throw',
-      () => {
-        throw new Error('boom');
-      },
-      false,
-    ],
+  it('registers with the application id and the universal link', async () => {
+    const { native } = scriptedNative();
+    const wx = new CapacitorWechat(native);
+    await expect(
+      wx.register({ appId: 'wx0123456789abcdef', universalLink: 'https://links.example.com/app/' }),
+    ).resolves.toBe(true);
+    expect(native.register).toHaveBeenCalledWith({
+      appId: 'wx0123456789abcdef',
+      universalLink: 'https://links.example.com/app/',
+    });
+  });
+
+  it.each<[string, Partial<WechatNative>, string, boolean]>([
+    ['an empty application id', {}, '', false],
+    ['a refused registration', { register: async () => ({ registered: false }) }, 'wx1', false],
+    ['a rejected registration', { register: missing }, 'wx1', false],
+  ])('register answers false for %s', async (_name, script, appId, expected) => {
+    const { native } = scriptedNative(script);
+    await expect(new CapacitorWechat(native).register({ appId, universalLink: '' })).resolves.toBe(expected);
+    if (appId === '') expect(native.register).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, WechatNative['isInstalled'], boolean]>([
+    ['installed', async () => ({ installed: true }), true],
+    ['not installed', async () => ({ installed: false }), false],
+    ['a rejection', missing, false],
   ])('installed check answering %s', async (_name, isInstalled, expected) => {
-    scriptedWechat({ isInstalled });
-    await expect(new CapacitorWechat().isInstalled()).resolves.toBe(expected);
+    const { native } = scriptedNative({ isInstalled });
+    await expect(new CapacitorWechat(native).isInstalled()).resolves.toBe(expected);
+  });
+
+  it('shares a web page and an image with the SDK’s scene numbers', async () => {
+    const { native } = scriptedNative();
+    const wx = new CapacitorWechat(native);
+    await expect(wx.shareWebPage(page)).resolves.toBe(true);
+    await expect(wx.shareImage(image)).resolves.toBe(true);
+    expect(native.shareWebPage).toHaveBeenCalledWith({
+      webPageUrl: 'https://h/a',
+      title: '标题',
+      description: '描述',
+      thumbnailUrl: 'https://h/t.png',
+      scene: 0,
+    });
+    expect(native.shareImage).toHaveBeenCalledWith({
+      imageUrl: 'https://h/i.png',
+      thumbnailUrl: 'https://h/i.png',
+      description: 'image',
+      scene: 1,
+    });
   });
 
   it('without the plugin every call answers false and no answer comes', async () => {
-    const wx = new CapacitorWechat();
-    await expect(wx.register({ appId: 'wx0123456789abcdef', universalLink: '' })).resolves.toBe(false);
+    const answers: WechatAuthResponse[] = [];
+    const native: WechatNative = {
+      register: missing,
+      isInstalled: missing,
+      shareImage: missing,
+      shareWebPage: missing,
+      sendAuth: missing,
+      addListener: missing,
+    };
+    const wx = new CapacitorWechat(native);
+    wx.onAuthResponse((a) => answers.push(a));
+    await expect(wx.register({ appId: 'wx1', universalLink: 'https://l/' })).resolves.toBe(false);
     await expect(wx.isInstalled()).resolves.toBe(false);
-    await expect(
-      wx.shareWebPage({
-        webPageUrl: 'u',
-        title: 't',
-        description: 'd',
-        thumbnailUrl: 'th',
-        transaction: 'x',
-        scene: 'session',
-      }),
-    ).resolves.toBe(false);
-    expect(await authAnswer(wx)).toEqual({ sent: false, answers: [] });
+    await expect(wx.shareWebPage(page)).resolves.toBe(false);
+    await expect(wx.shareImage(image)).resolves.toBe(false);
+    await expect(wx.sendAuth({ scope: 'snsapi_userinfo', state: 's1' })).resolves.toBe(false);
+    expect(answers).toEqual([]);
   });
 
-  it('register needs the plugin and an application id', async () => {
-    scriptedWechat({});
-    const wx = new CapacitorWechat();
-    await expect(wx.register({ appId: 'wx0123456789abcdef', universalLink: 'https://x/' })).resolves.toBe(
-      true,
-    );
-    await expect(wx.register({ appId: '', universalLink: '' })).resolves.toBe(false);
+  it('listens before it asks WeChat, once for every sign-in', async () => {
+    const { native, order } = scriptedNative();
+    const wx = new CapacitorWechat(native);
+    await expect(wx.sendAuth({ scope: 'snsapi_userinfo', state: 's1' })).resolves.toBe(true);
+    await wx.sendAuth({ scope: 'snsapi_userinfo', state: 's2' });
+    expect(order).toEqual(['addListener', 'sendAuth', 'sendAuth']);
+    expect(native.sendAuth).toHaveBeenLastCalledWith({ scope: 'snsapi_userinfo', state: 's2' });
   });
 
-  it('shares a web page and an image as the plugin’s messages, to the chosen scene', async () => {
-    const plugin = scriptedWechat({});
-    const wx = new CapacitorWechat();
+  it('a sign-in WeChat could not be asked for answers false', async () => {
+    const { native } = scriptedNative({ sendAuth: () => Promise.reject(new Error('not sent')) });
     await expect(
-      wx.shareWebPage({
-        webPageUrl: 'https://h/a',
-        title: '标题',
-        description: '描述',
-        thumbnailUrl: 'https://h/t.png',
-        transaction: 'x',
-        scene: 'session',
-      }),
-    ).resolves.toBe(true);
-    await expect(
-      wx.shareImage({
-        imageUrl: 'https://h/i.png',
-        thumbnailUrl: 'https://h/i.png',
-        transaction: 'x',
-        description: 'image',
-        scene: 'timeline',
-      }),
-    ).resolves.toBe(true);
-    expect(plugin.share.mock.calls.map((c) => c[0])).toEqual([
-      {
-        message: {
-          title: '标题',
-          description: '描述',
-          thumb: 'https://h/t.png',
-          media: { type: 7, webpageUrl: 'https://h/a' },
-        },
-        scene: 0,
-      },
-      {
-        message: {
-          title: '',
-          description: 'image',
-          thumb: 'https://h/i.png',
-          media: { type: 4, image: 'https://h/i.png' },
-        },
-        scene: 1,
-      },
-    ]);
-  });
-
-  it('a share the plugin refuses or the user cancels answers false', async () => {
-    scriptedWechat({ share: (_ok, fail) => fail('用户点击取消并返回') });
-    await expect(
-      new CapacitorWechat().shareImage({
-        imageUrl: 'i',
-        thumbnailUrl: 'i',
-        transaction: 'x',
-        description: 'd',
-        scene: 'session',
-      }),
+      new CapacitorWechat(native).sendAuth({ scope: 'snsapi_userinfo', state: 's' }),
     ).resolves.toBe(false);
   });
 
-  it.each<[string, (ok: Ok, fail: Fail, scope?: unknown, state?: unknown) => void, WechatAuthResponse]>([
-    [
-      'approved',
-      (ok, _f, _scope, state) => ok({ code: 'c-9', state, lang: 'zh_CN' }),
-      { errCode: 0, code: 'c-9', state: 's1' },
-    ],
-    ['cancelled', (_ok, fail) => fail('用户点击取消并返回'), { errCode: -2, code: null, state: 's1' }],
-    ['denied', (_ok, fail) => fail('授权失败'), { errCode: -4, code: null, state: 's1' }],
-    [
-      'not sent (WeChat missing)',
-      (_ok, fail) => fail('未安装微信'),
-      { errCode: -3, code: null, state: 's1' },
-    ],
-    ['an unknown error', (_ok, fail) => fail('未知错误'), { errCode: -1, code: null, state: 's1' }],
+  it.each<[string, unknown, WechatAuthResponse | null]>([
+    ['approved', { errCode: 0, code: 'c-9', state: 's1' }, { errCode: 0, code: 'c-9', state: 's1' }],
+    ['cancelled', { errCode: -2, state: 's1' }, { errCode: -2, code: null, state: 's1' }],
+    ['denied', { errCode: -4, state: 's1' }, { errCode: -4, code: null, state: 's1' }],
     [
       'approved without a code',
-      (ok) => ok({ code: '', state: 's1' }),
+      { errCode: 0, code: '', state: 's1' },
       { errCode: -1, code: null, state: 's1' },
     ],
-    [
-      'a throw',
-      () => {
-        throw new Error('boom');
-      },
-      { errCode: -1, code: null, state: 's1' },
-    ],
-  ])('authorisation %s reaches the subscribers as its answer', async (_name, auth, expected) => {
-    const plugin = scriptedWechat({ auth });
-    const { sent, answers } = await authAnswer(new CapacitorWechat());
-    expect(sent).toBe(true);
-    expect(plugin.auth).toHaveBeenCalledWith(
-      'snsapi_userinfo',
-      's1',
-      expect.any(Function),
-      expect.any(Function),
-    );
-    expect(answers).toEqual([expected]);
+    ['not an answer', { code: 'c' }, null],
+  ])('an answer %s reaches the subscribers as such', async (_name, raw, expected) => {
+    const { native, answer } = scriptedNative();
+    const wx = new CapacitorWechat(native);
+    const answers: WechatAuthResponse[] = [];
+    wx.onAuthResponse((a) => answers.push(a));
+    await wx.sendAuth({ scope: 'snsapi_userinfo', state: 's1' });
+    answer(raw);
+    expect(answers).toEqual(expected ? [expected] : []);
   });
 });

@@ -1,136 +1,133 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Broadcast } from '../location/Broadcast';
-import { cordovaCall, cordovaPlugin } from '../native/cordovaPlugin';
-import type {
-  WechatAuthResponse,
-  WechatImageShare,
-  WechatPort,
-  WechatScene,
-  WechatWebPageShare,
+import {
+  toWechatAuthResponse,
+  type WechatAuthResponse,
+  type WechatImageShare,
+  type WechatPort,
+  type WechatScene,
+  type WechatWebPageShare,
 } from './WechatPort';
 
-type Ok = (value: unknown) => void;
-type Fail = (error: unknown) => void;
-
-/** The part of the WeChat Cordova plugin (global `Wechat`) the app uses. */
-export interface WechatCordova {
-  isInstalled(ok: Ok, fail: Fail): void;
-  share(message: unknown, ok: Ok, fail: Fail): void;
-  auth(scope: string, state: string, ok: Ok, fail: Fail): void;
+/** The app's own WeChat plugin ("HalvoWechat" in android/halvo-wechat and ios/App/LocalPlugins). */
+export interface WechatNative {
+  register(options: { appId: string; universalLink: string }): Promise<{ registered: boolean }>;
+  isInstalled(): Promise<{ installed: boolean }>;
+  shareImage(options: {
+    imageUrl: string;
+    thumbnailUrl: string;
+    description: string;
+    scene: number;
+  }): Promise<void>;
+  shareWebPage(options: {
+    webPageUrl: string;
+    title: string;
+    description: string;
+    thumbnailUrl: string;
+    scene: number;
+  }): Promise<void>;
+  /** Resolves once WeChat was asked; the answer comes as an "authResponse" event. */
+  sendAuth(options: { scope: string; state: string }): Promise<void>;
+  addListener(event: 'authResponse', listener: (answer: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-// The plugin's scene and message-type numbers (the SDK's own).
+// The SDK's scene numbers.
 const SCENE: Record<WechatScene, number> = { session: 0, timeline: 1 };
-const TYPE_IMAGE = 4;
-const TYPE_WEBPAGE = 7;
 
-/**
- * The plugin reports an unsuccessful answer only by its text; these are the SDK's error codes for
- * them (-2 cancelled, -3 not sent, -4 denied, -5 unsupported, -1 anything else).
- */
-const ERROR_CODES: Record<string, number> = {
-  用户点击取消并返回: -2,
-  发送失败: -3,
-  发送请求失败: -3,
-  未安装微信: -3,
-  参数格式错误: -3,
-  授权失败: -4,
-  微信不支持: -5,
-};
-
-/** Reads the plugin's answer to an authorisation request. */
-export function authAnswerOf(
-  outcome: { ok: true; value: unknown } | { ok: false; error: unknown },
-  state: string,
-): WechatAuthResponse {
-  if (!outcome.ok) {
-    const text = typeof outcome.error === 'string' ? outcome.error : '';
-    return { errCode: ERROR_CODES[text] ?? -1, code: null, state };
-  }
-  const m =
-    typeof outcome.value === 'object' && outcome.value !== null
-      ? (outcome.value as Record<string, unknown>)
-      : {};
-  const code = typeof m['code'] === 'string' && m['code'] !== '' ? m['code'] : null;
+/** Reads the plugin's authorisation answer; null when it is not one. */
+export function authAnswerOf(raw: unknown): WechatAuthResponse | null {
+  const answer = toWechatAuthResponse(raw);
+  if (!answer) return null;
+  const code = answer.code === '' ? null : answer.code;
   // Approved without a code cannot sign anyone in: counted as a failed answer.
-  if (code === null) return { errCode: -1, code: null, state };
-  return { errCode: 0, code, state: typeof m['state'] === 'string' ? m['state'] : state };
+  if (answer.errCode === 0 && code === null) return { ...answer, errCode: -1, code: null };
+  return { ...answer, code };
 }
 
 /**
- * WeChat through its Cordova plugin. The application id is part of the build (the plugin reads it from
- * the native configuration), filled from the same setting `register` is given. Nothing here logs:
- * answers carry authorisation codes.
+ * WeChat through the app's own plugin. Registration hands over the application id and the universal
+ * link (the SDK answers nothing on iOS without it). Calls settle with false instead of throwing; nothing
+ * here logs: answers carry authorisation codes.
  */
 export class CapacitorWechat implements WechatPort {
   private readonly answers = new Broadcast<WechatAuthResponse>();
+  private readonly native: WechatNative;
+  private listening: Promise<unknown> | null = null;
 
-  private plugin(): Promise<WechatCordova | null> {
-    return cordovaPlugin<WechatCordova>('Wechat');
+  constructor(native: WechatNative = registerPlugin<WechatNative>('HalvoWechat')) {
+    this.native = native;
   }
 
   async register(options: { appId: string; universalLink: string }): Promise<boolean> {
-    return options.appId !== '' && (await this.plugin()) !== null;
+    if (options.appId === '') return false;
+    try {
+      const { registered } = await this.native.register({
+        appId: options.appId,
+        universalLink: options.universalLink,
+      });
+      return registered === true;
+    } catch {
+      return false;
+    }
   }
 
   async isInstalled(): Promise<boolean> {
-    const wx = await this.plugin();
-    if (!wx) return false;
     try {
-      const answer = await cordovaCall<unknown>((ok, fail) => wx.isInstalled(ok, fail));
-      return answer === true || answer === 1 || answer === '1';
+      return (await this.native.isInstalled()).installed === true;
     } catch {
       return false;
     }
   }
 
   shareImage(share: WechatImageShare): Promise<boolean> {
-    return this.share({
-      message: {
-        title: '',
+    return this.settle(() =>
+      this.native.shareImage({
+        imageUrl: share.imageUrl,
+        thumbnailUrl: share.thumbnailUrl,
         description: share.description,
-        thumb: share.thumbnailUrl,
-        media: { type: TYPE_IMAGE, image: share.imageUrl },
-      },
-      scene: SCENE[share.scene],
-    });
+        scene: SCENE[share.scene],
+      }),
+    );
   }
 
   shareWebPage(share: WechatWebPageShare): Promise<boolean> {
-    return this.share({
-      message: {
+    return this.settle(() =>
+      this.native.shareWebPage({
+        webPageUrl: share.webPageUrl,
         title: share.title,
         description: share.description,
-        thumb: share.thumbnailUrl,
-        media: { type: TYPE_WEBPAGE, webpageUrl: share.webPageUrl },
-      },
-      scene: SCENE[share.scene],
-    });
+        thumbnailUrl: share.thumbnailUrl,
+        scene: SCENE[share.scene],
+      }),
+    );
   }
 
-  private async share(message: unknown): Promise<boolean> {
-    const wx = await this.plugin();
-    if (!wx) return false;
+  /** True once WeChat was asked; the user's answer comes to the subscribers. */
+  async sendAuth(request: { scope: string; state: string }): Promise<boolean> {
     try {
-      await cordovaCall<unknown>((ok, fail) => wx.share(message, ok, fail));
-      return true;
+      // The listener is in place before WeChat is opened, so no answer can come before it.
+      this.listening ??= this.native.addListener('authResponse', (raw) => {
+        const answer = authAnswerOf(raw);
+        if (answer) this.answers.emit(answer);
+      });
+      await this.listening;
     } catch {
+      this.listening = null;
       return false;
     }
-  }
-
-  /** True once WeChat was asked; the user's answer (or why it could not be sent) comes to the subscribers. */
-  async sendAuth(request: { scope: string; state: string }): Promise<boolean> {
-    const wx = await this.plugin();
-    if (!wx) return false;
-    const answered = cordovaCall<unknown>((ok, fail) => wx.auth(request.scope, request.state, ok, fail)).then(
-      (value) => authAnswerOf({ ok: true, value }, request.state),
-      (error: unknown) => authAnswerOf({ ok: false, error }, request.state),
-    );
-    void answered.then((answer) => this.answers.emit(answer));
-    return true;
+    return this.settle(() => this.native.sendAuth({ scope: request.scope, state: request.state }));
   }
 
   onAuthResponse(listener: (response: WechatAuthResponse) => void): () => void {
     return this.answers.add(listener);
+  }
+
+  private async settle(call: () => Promise<void>): Promise<boolean> {
+    try {
+      await call();
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
