@@ -86,7 +86,7 @@ const only = process.argv[2];
 if (!only || only === 'static') {
   check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-  check('capacitor sync (android)', 'node', ['--import', 'tsx', 'scripts/check-cap-sync.ts']);
+  check('capacitor sync (android and ios)', 'node', ['--import', 'tsx', 'scripts/check-cap-sync.ts']);
   check('lint: formatting', 'npx', ['prettier', '--check', '.']);
 }
 if (!only || only === 'unit') {
