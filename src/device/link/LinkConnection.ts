@@ -18,7 +18,10 @@ import type { LinkScanner } from './LinkScanner';
 import type { LinkState } from './LinkState';
 import type { TipHandle } from './LinkTips';
 
-/** A connection that is not online this long after it started is given up. */
+/**
+ * A connection whose command characteristics are not bound this long after it started is given up.
+ * Binding stops the limit: what the handshake does afterwards is no connection failure.
+ */
 const CONNECT_LIMIT_MS = 30_000;
 /** The radio's own deadline for one connect call, inside the connection's limit. */
 const CONNECT_CALL_MS = 20_000;
@@ -47,6 +50,8 @@ export interface ConnectionHooks {
   syncPending(on: boolean): void;
   /** The connecting tip is up (true) or was closed (false). */
   dialog(up: boolean): void;
+  /** Whether the connecting tip is still up, as the screens last said. */
+  dialogUp(): boolean;
   /** An answer from the answer characteristic (the facade's `hanlderData`). */
   answer(frame: number[]): void;
 }
@@ -85,8 +90,7 @@ export class LinkConnection {
   /** Stops every timer and silences every subscription (tests). */
   dispose(): void {
     this.attempt++;
-    if (this.connectTimer) clearTimeout(this.connectTimer);
-    this.connectTimer = null;
+    this.stopConnectTimer();
     for (const sub of [this.noticeSubscription, this.answerSubscription, this.linkStateSubscription])
       if (sub) sub.active = false;
   }
@@ -165,10 +169,11 @@ export class LinkConnection {
     this.connectingTip = this.router.message('正在连接设备...', 'loading');
     this.hooks.dialog(true);
     if (!this.state.isConnected) this.state.to('connecting');
-    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.stopConnectTimer();
     this.connectTimer = setTimeout(() => {
       this.connectTimer = null;
-      if (attempt === this.attempt && !StoreDeviceConnect.instance.isOnline) this.giveUp();
+      if (attempt !== this.attempt || StoreDeviceConnect.instance.isOnline || !this.hooks.dialogUp()) return;
+      this.giveUp();
     }, CONNECT_LIMIT_MS);
   }
 
@@ -205,27 +210,24 @@ export class LinkConnection {
   }
 
   /**
-   * Gives a connection up: closes the connecting tip, tells the user, forgets the remembered device and
-   * closes the link, so nothing half-connected stays behind.
+   * Gives a connection up before it was bound: closes the connecting tip, tells the user and forgets the
+   * remembered device. The link itself is left as it is; a connection that completes after this is not
+   * kept (the attempt's own steps close it).
    */
   private giveUp(): void {
     this.attempt++;
     this.liveDeviceId = null;
-    if (this.connectTimer) clearTimeout(this.connectTimer);
-    this.connectTimer = null;
+    this.stopConnectTimer();
     this.closeConnectingTip();
     void Ports.toast.show('连接设备失败!!!', 'short', 'center');
     void SPUtils.delKey(DEVICE_ID_KEY).catch(() => false);
     this.hooks.syncPending(false);
     this.state.to('idle', false);
-    // The device never came online, so this is no loss to report; the commands still settle now.
-    const watch = this.linkStateSubscription;
-    if (watch?.active) {
-      watch.active = false;
-      this.settleCommands();
-    }
-    const device = this.currentDevice;
-    if (device) void this.disconnectDevice(device.device.deviceId);
+  }
+
+  private stopConnectTimer(): void {
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
   }
 
   private settleCommands(): void {
@@ -347,6 +349,7 @@ export class LinkConnection {
     }
 
     this.hooks.syncPending(true);
+    this.stopConnectTimer();
     this.state.to('bound');
     const watch = this.linkStateSubscription;
     setTimeout(() => {
@@ -401,8 +404,7 @@ export class LinkConnection {
 
   /** The handshake passed: the device goes online with its defaults until the screens fill it in. */
   refreshStatus(): void {
-    if (this.connectTimer) clearTimeout(this.connectTimer);
-    this.connectTimer = null;
+    this.stopConnectTimer();
     this.state.to('online', false);
     StoreDeviceConnect.instance.online(
       new ModelUserDevice({

@@ -80,6 +80,7 @@ export class StoreBluetoothDevice {
       savedDeviceId: (id) => this.set(() => (this.savedDeviceId = id)),
       syncPending: (on) => (on ? HistorySync.instance.markPending() : HistorySync.instance.clearPending()),
       dialog: (up) => this.set(() => (this.showDialogFlag = up)),
+      dialogUp: () => this.showDialogFlag,
       answer: (frame) => this.hanlderData(frame),
     });
     this.connection.attachRunLoop();
