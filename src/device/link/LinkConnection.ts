@@ -79,6 +79,8 @@ export class LinkConnection {
   private attempt = 0;
   /** The device the live attempt is for; null once an attempt was given up. */
   private liveDeviceId: string | null = null;
+  /** The steps of the attempt under way (connect and discovery), until they have ended. */
+  private running: Promise<void> | null = null;
 
   constructor(
     private readonly state: LinkState,
@@ -133,6 +135,7 @@ export class LinkConnection {
 
   /** Connects a device from the scan list. */
   async connectDevice(device: ModelBluetoothDevice, automatic = false): Promise<void> {
+    if (this.refusedForUpgrade()) return;
     if (automatic) this.state.to(this.state.phase, true);
     this.scanner.cancelRescan();
     if (this.state.scanning) await this.scanner.stopScan();
@@ -147,11 +150,12 @@ export class LinkConnection {
     }
     this.beginAttempt(attempt);
     this.setCurrent(device);
-    await this.runAttempt(attempt, device);
+    await this.track(this.runAttempt(attempt, device));
   }
 
   /** Connects a device that the phone already reports as connected. */
   async connectDevice2(bleDevice: BleDeviceRef): Promise<void> {
+    if (this.refusedForUpgrade()) return;
     // A scan restarted during this connection could connect a near device by itself and cut this one.
     this.scanner.cancelRescan();
     if (this.state.scanning) await this.scanner.stopScan();
@@ -160,7 +164,38 @@ export class LinkConnection {
     const device = new ModelBluetoothDevice(bleDevice.name ?? '', null, bleDevice);
     this.hooks.savedDeviceId(bleDevice.deviceId);
     this.setCurrent(device);
-    await this.runAttempt(attempt, device);
+    await this.track(this.runAttempt(attempt, device));
+  }
+
+  /** While an upgrade has the device, the main link starts no connection of its own. */
+  private refusedForUpgrade(): boolean {
+    if (this.state.upgrading) PrintLog.prints('no connection while a firmware upgrade runs');
+    return this.state.upgrading;
+  }
+
+  private async track(run: Promise<void>): Promise<void> {
+    this.running = run;
+    try {
+      await run;
+    } finally {
+      if (this.running === run) this.running = null;
+    }
+  }
+
+  /**
+   * A firmware upgrade takes the device. The attempt under way stops where it is: it neither completes
+   * nor gives up, so nothing is shown and the remembered device, which the upgrade client looks for, is
+   * kept; a connection it still makes is closed by its own steps. Completes when those steps have ended,
+   * so the upgrade client finds the device free.
+   */
+  async standDown(): Promise<void> {
+    this.attempt++;
+    this.liveDeviceId = null;
+    this.stopConnectTimer();
+    this.closeConnectingTip();
+    if (!this.state.isConnected && this.state.phase !== 'lost') this.state.to('idle', false);
+    const running = this.running;
+    if (running) await running.catch(() => undefined);
   }
 
   /** Shows the connecting tip and starts the connection's time limit. */
