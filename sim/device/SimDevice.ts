@@ -555,8 +555,10 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
       this._lastUpgrade = { ok: false, reason: 'header', packets };
       return;
     }
-    this.version = header.version;
-    this._lastUpgrade = { ok: true, version: header.version, packets };
+    // The cloud names its releases "v1.0.5"; the device's version answer carries the bare "1.0.5".
+    const version = header.version.replace(/^v/i, '');
+    this.version = version;
+    this._lastUpgrade = { ok: true, version, packets };
     this.upgradeReadBack = [0xff];
     // The device restarts into its new firmware.
     if (this.rebootDelayMs >= 0) this.later(this.rebootDelayMs, () => this.link?.drop());
