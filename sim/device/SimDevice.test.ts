@@ -7,7 +7,6 @@ import { stringToAscii } from '../../src/device/protocol/BluetoothTool';
 import {
   AckFrame,
   BatteryAnswer,
-  DeviceFrame,
   EventNotice,
   FaultReport,
   HistoryEnd,
@@ -16,6 +15,7 @@ import {
   VersionAnswer,
   WorkStatusAnswer,
 } from '../../src/device/protocol/DeviceFrame';
+import { DeviceDate } from '../../src/device/protocol/DeviceDate';
 import { OtaPacket } from '../../src/device/protocol/OtaPacket';
 import { Ports } from '../../src/platform/Ports';
 import { SimRadio } from '../../src/platform/ble/SimRadio';
@@ -74,7 +74,7 @@ describe('commands', () => {
     [
       'clock',
       () => Cmd.getModelDateAndTime(2024, 5, 6, 14, 30, 0),
-      (d) => DeviceFrame.dateText(d.clock()!),
+      (d) => DeviceDate.dateText(d.clock()!),
       '2024-05-06 14:30:00',
     ],
   ])('acknowledges a setting: %s', async (_label, build, read, value) => {

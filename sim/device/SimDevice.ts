@@ -12,6 +12,7 @@ import {
   HistoryEnd,
   HistoryRecord,
 } from '../../src/device/protocol/DeviceFrame';
+import { DeviceDate } from '../../src/device/protocol/DeviceDate';
 import { OtaPacket } from '../../src/device/protocol/OtaPacket';
 import { parseImageHeader } from './FirmwareImage';
 import type {
@@ -46,7 +47,7 @@ const REFUSED = AckFrame.build(1);
 const bytesOf = (text: string) => Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 const frame = DeviceFrame.build;
 const signed8 = (v: number) => (v & 0x80 ? (v & 0xff) - 0x100 : v & 0xff);
-const localText = DeviceFrame.dateText;
+const localText = DeviceDate.dateText;
 
 function randomChar(min: number, max: number): number {
   return min + Math.floor(Math.random() * (max - min + 1));

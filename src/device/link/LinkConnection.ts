@@ -8,6 +8,7 @@ import { AgeByBirthUtils } from '../../core/utils/AgeByBirthUtils';
 import { BleProfile } from '../protocol/BleProfile';
 import type { BluetoothModel } from '../protocol/BluetoothModel';
 import { DeviceFrame } from '../protocol/DeviceFrame';
+import { SettleReason } from '../protocol/SettleReason';
 import { ModelBluetoothDevice, type BleDeviceRef } from '../model/ModelBluetoothDevice';
 import { ModelUserDevice } from '../model/ModelUserDevice';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
@@ -267,7 +268,7 @@ export class LinkConnection {
 
   private settleCommands(): void {
     try {
-      BluetoothQueue.instance.cleanCmd();
+      BluetoothQueue.instance.cleanCmd(SettleReason.linkLost);
     } catch (e) {
       PrintLog.prints('clearing the queue failed', e);
     }
