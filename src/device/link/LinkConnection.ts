@@ -137,7 +137,7 @@ export class LinkConnection {
   /** Connects a device from the scan list. */
   async connectDevice(device: ModelBluetoothDevice, automatic = false): Promise<void> {
     if (this.refusedForUpgrade()) return;
-    if (automatic) this.state.to(this.state.phase, true);
+    if (automatic) this.state.apply('found');
     this.scanner.cancelRescan();
     if (this.state.scanning) await this.scanner.stopScan();
     const attempt = ++this.attempt;
@@ -145,7 +145,7 @@ export class LinkConnection {
     if (previous) {
       await this.disconnectDevice(previous.device.deviceId);
       if (attempt !== this.attempt) return;
-      this.state.to('idle');
+      this.state.apply('released');
       this.setCurrent(null);
       this.characteristicWrite = this.characteristicRead = this.characteristicUpgrade = null;
     }
@@ -194,7 +194,7 @@ export class LinkConnection {
     this.liveDeviceId = null;
     this.stopConnectTimer();
     this.closeConnectingTip();
-    if (!this.state.isConnected && this.state.phase !== 'lost') this.state.to('idle', false);
+    if (!this.state.isConnected && this.state.phase !== 'lost') this.state.apply('stoodDown');
     const running = this.running;
     if (running) await running.catch(() => undefined);
   }
@@ -204,7 +204,7 @@ export class LinkConnection {
     this.connectingTip?.close();
     this.connectingTip = this.router.message('正在连接设备...', 'loading');
     this.hooks.dialog(true);
-    if (!this.state.isConnected) this.state.to('connecting');
+    if (!this.state.isConnected) this.state.apply('connecting');
     this.stopConnectTimer();
     this.connectTimer = setTimeout(() => {
       this.connectTimer = null;
@@ -258,7 +258,7 @@ export class LinkConnection {
     void Ports.toast.show('连接设备失败!!!', 'short', 'center');
     void SPUtils.delKey(DEVICE_ID_KEY).catch(() => false);
     this.hooks.syncPending(false);
-    this.state.to('idle', false);
+    this.state.apply('gaveUp');
   }
 
   private stopConnectTimer(): void {
@@ -279,7 +279,7 @@ export class LinkConnection {
     const device = this.currentDevice;
     if (!device) return;
     await this.disconnectDevice(device.device.deviceId);
-    this.state.to(this.state.phase === 'idle' ? 'idle' : 'lost', false);
+    this.state.apply('disconnected');
   }
 
   private async disconnectDevice(deviceId: string): Promise<void> {
@@ -386,12 +386,12 @@ export class LinkConnection {
 
     this.hooks.syncPending(true);
     this.stopConnectTimer();
-    this.state.to('bound');
+    this.state.apply('bound');
     const watch = this.linkStateSubscription;
     setTimeout(() => {
       // A link lost during this second is not started again.
       if (attempt !== this.attempt || (watch && !watch.active)) return;
-      this.state.to('handshake', false);
+      this.state.apply('handshakeStarted');
       void this.verification();
     }, HANDSHAKE_DELAY_MS);
   }
@@ -401,7 +401,7 @@ export class LinkConnection {
     const watch = this.linkStateSubscription;
     if (!watch || !watch.active || watch.deviceId !== deviceId) return;
     watch.active = false;
-    this.state.to('lost', false);
+    this.state.apply('lost');
     void this.disconnectDevice(deviceId);
     // Nothing answers any more: every waiting command is told so now, not after its time-out.
     this.settleCommands();
@@ -441,7 +441,7 @@ export class LinkConnection {
   /** The handshake passed: the device goes online with its defaults until the screens fill it in. */
   refreshStatus(): void {
     this.stopConnectTimer();
-    this.state.to('online', false);
+    this.state.apply('handshakePassed');
     StoreDeviceConnect.instance.online(
       new ModelUserDevice({
         brandName: '',
