@@ -104,6 +104,8 @@ export class LinkConnection {
       send: (model: BluetoothModel) => this.send(model.cmd, model.tag, model.writeType),
       refreshStatus: () => this.refreshStatus(),
       unConnectDevice: () => this.unConnectDevice(),
+      // The binding ended the connection's limit, so nothing else would take the spinner away.
+      handshakeFailed: () => this.closeConnectingTip(),
     });
   }
 
@@ -402,6 +404,7 @@ export class LinkConnection {
     if (!watch || !watch.active || watch.deviceId !== deviceId) return;
     watch.active = false;
     this.state.apply('lost');
+    this.closeConnectingTip();
     void this.disconnectDevice(deviceId);
     // Nothing answers any more: every waiting command is told so now, not after its time-out.
     this.settleCommands();

@@ -270,7 +270,9 @@ describe('connecting and the handshake', () => {
         ...want,
         online: false,
       });
-      expect(tips[0]).toMatchObject({ text: '正在连接设备...' });
+      // No spinner is left up with nothing to take it away.
+      expect(tips[0]).toMatchObject({ text: '正在连接设备...', closed: true });
+      expect(link().showDialogFlag).toBe(false);
       expect(await SPUtils.getString('deviceId')).toBe(sim.id);
 
       // The next connection starts a new handshake and goes online; nothing of the failed one is left.
