@@ -10,6 +10,7 @@ import { BluetoothQueue } from '../src/device/link/BluetoothQueue';
 import { BluetoothRunLoop } from '../src/device/link/BluetoothRunLoop';
 import { DeviceFrame, HistoryEnd, HistoryRecord } from '../src/device/protocol/DeviceFrame';
 import { HandshakeSettings } from '../src/device/protocol/HandshakeSettings';
+import { isTimeoutMarker } from '../src/device/protocol/TimeoutMarker';
 import { ModelBluetoothDevice } from '../src/device/model/ModelBluetoothDevice';
 import { ModelHistoryBeanData } from '../src/device/model/ModelHistoryBeanData';
 import { ModelHistoryBeanEntity } from '../src/device/model/ModelHistoryBeanEntity';
@@ -75,7 +76,7 @@ export async function run(): Promise<Record<string, number | string>> {
         if ((frames & 0xff) === 0) peak = Math.max(peak, heapMb());
       } else if (DeviceFrame.completes(frame)) {
         more = HistoryEnd.decode(frame)?.more ?? null;
-        if (DeviceFrame.isTimeout(frame)) reject(new Error('history read timed out'));
+        if (isTimeoutMarker(frame)) reject(new Error('history read timed out'));
         else resolve(performance.now());
       }
     };

@@ -99,7 +99,7 @@ describe('device screens in a phone-sized browser', () => {
 
   it('upgrades the firmware with its progress dialog; the device reports the new version', async () => {
     for (const model of ['HV-01', ''])
-      await cloudControl(cloudUrl(), 'firmware', { model, version: '2.0.0', bodySize: 4000 });
+      await cloudControl(cloudUrl(), 'firmware', { model, version: 'v2.0.0', bodySize: 4000 });
     const page = await pairedPhone();
     await page.getByRole('button', { name: '设置' }).click();
     await page.getByTestId('setting-page').waitFor();
@@ -114,7 +114,7 @@ describe('device screens in a phone-sized browser', () => {
     await page.getByTestId('row-find').click();
     await expect.poll(findSwitch).toBe(off);
     await page.getByTestId('row-firmware').click();
-    await page.getByText('新版本为2.0.0').waitFor();
+    await page.getByText('新版本为v2.0.0').waitFor();
     await page.getByRole('button', { name: '立即升级' }).click();
     await page.getByText('正在进行固件升级').waitFor();
     // The device leaves the link for its upgrade service: the home tab's short notice of that goes first.
@@ -126,6 +126,12 @@ describe('device screens in a phone-sized browser', () => {
     await page.getByTestId('setting-page').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('root-page').waitFor();
     expect(await page.getByText('正在进行固件升级').count()).toBe(0);
+    // Held close, the device comes back by itself; its settings show the new version with one "v".
+    await page.evaluate(() => (window.__halvoSim!.device.rssi = -40));
+    await page.getByTestId('tab-1').click();
+    await page.getByRole('button', { name: '设置' }).click({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('row-firmware-value').textContent()).toBe('v2.0.0');
+    await screenshot(page, 'device-settings-after-upgrade');
     await page.context().close();
   });
 });

@@ -1,4 +1,5 @@
 import { Ports } from '../../src/platform/Ports';
+import { SettleReason } from '../../src/device/protocol/SettleReason';
 import type { BleCentral } from '../../src/platform/ble/BlePort';
 import { BleProfile } from '../../src/device/protocol/BleProfile';
 import type { BluetoothModel } from '../../src/device/protocol/BluetoothModel';
@@ -100,6 +101,6 @@ export class SimCommandLink implements RunLoopSender {
     this.connected = false;
     this.online = false;
     this.lost++;
-    BluetoothQueue.instance.cleanCmd();
+    BluetoothQueue.instance.cleanCmd(SettleReason.linkLost);
   }
 }

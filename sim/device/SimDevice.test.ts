@@ -7,7 +7,6 @@ import { stringToAscii } from '../../src/device/protocol/BluetoothTool';
 import {
   AckFrame,
   BatteryAnswer,
-  DeviceFrame,
   EventNotice,
   FaultReport,
   HistoryEnd,
@@ -16,6 +15,7 @@ import {
   VersionAnswer,
   WorkStatusAnswer,
 } from '../../src/device/protocol/DeviceFrame';
+import { DeviceDate } from '../../src/device/protocol/DeviceDate';
 import { OtaPacket } from '../../src/device/protocol/OtaPacket';
 import { Ports } from '../../src/platform/Ports';
 import { SimRadio } from '../../src/platform/ble/SimRadio';
@@ -74,7 +74,7 @@ describe('commands', () => {
     [
       'clock',
       () => Cmd.getModelDateAndTime(2024, 5, 6, 14, 30, 0),
-      (d) => DeviceFrame.dateText(d.clock()!),
+      (d) => DeviceDate.dateText(d.clock()!),
       '2024-05-06 14:30:00',
     ],
   ])('acknowledges a setting: %s', async (_label, build, read, value) => {
@@ -182,29 +182,35 @@ describe('firmware upgrade service', () => {
   const body = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) & 0xff);
   const image = buildFirmwareImage('2.1.0', body);
 
-  it('rebuilds an image sent packet by packet and then runs its version', async () => {
-    device.rebootDelayMs = 100;
-    expect(await transfer(image)).toEqual([[0x00], [0x00], [0x00]]);
-    expect(device.lastUpgrade).toEqual({
-      ok: true,
-      version: '2.1.0',
-      packets: OtaPacket.count(image.length),
-    });
-    const rebuilt = device.receivedImage()!;
-    expect(rebuilt).toHaveLength(OtaPacket.count(image.length) * 16);
-    expect(rebuilt.slice(0, image.length)).toEqual(image);
-    expect([...rebuilt.slice(image.length)].every((b) => b === 0xff)).toBe(true);
-    expect(device.version).toBe('2.1.0');
-    // The device restarts into the new firmware and answers with its version.
-    await advance(200);
-    expect(device.connected).toBe(false);
-    const reopening = SimCommandLink.open(device.id);
-    await advance(100);
-    link = await reopening;
-    link.startHandshake();
-    await advance(300);
-    expect(VersionAnswer.decode((await ask(Cmd.getModelDeviceVersion()))[0]!)).toBe('2.1.0');
-  });
+  it.each([
+    ['2.1.0', image],
+    ['v2.1.0, as the cloud names it', buildFirmwareImage('v2.1.0', body)],
+  ])(
+    'rebuilds an image sent packet by packet and then runs its version, reported bare (%s)',
+    async (_label, image) => {
+      device.rebootDelayMs = 100;
+      expect(await transfer(image)).toEqual([[0x00], [0x00], [0x00]]);
+      expect(device.lastUpgrade).toEqual({
+        ok: true,
+        version: '2.1.0',
+        packets: OtaPacket.count(image.length),
+      });
+      const rebuilt = device.receivedImage()!;
+      expect(rebuilt).toHaveLength(OtaPacket.count(image.length) * 16);
+      expect(rebuilt.slice(0, image.length)).toEqual(image);
+      expect([...rebuilt.slice(image.length)].every((b) => b === 0xff)).toBe(true);
+      expect(device.version).toBe('2.1.0');
+      // The device restarts into the new firmware and answers with its version.
+      await advance(200);
+      expect(device.connected).toBe(false);
+      const reopening = SimCommandLink.open(device.id);
+      await advance(100);
+      link = await reopening;
+      link.startHandshake();
+      await advance(300);
+      expect(VersionAnswer.decode((await ask(Cmd.getModelDeviceVersion()))[0]!)).toBe('2.1.0');
+    },
+  );
 
   it.each<[string, (p: number[][]) => void, string]>([
     ['a damaged CRC', (p) => (p[3]![7]! ^= 0x10), 'crc'],

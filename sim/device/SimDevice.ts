@@ -12,6 +12,7 @@ import {
   HistoryEnd,
   HistoryRecord,
 } from '../../src/device/protocol/DeviceFrame';
+import { DeviceDate } from '../../src/device/protocol/DeviceDate';
 import { OtaPacket } from '../../src/device/protocol/OtaPacket';
 import { parseImageHeader } from './FirmwareImage';
 import type {
@@ -46,7 +47,7 @@ const REFUSED = AckFrame.build(1);
 const bytesOf = (text: string) => Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 const frame = DeviceFrame.build;
 const signed8 = (v: number) => (v & 0x80 ? (v & 0xff) - 0x100 : v & 0xff);
-const localText = DeviceFrame.dateText;
+const localText = DeviceDate.dateText;
 
 function randomChar(min: number, max: number): number {
   return min + Math.floor(Math.random() * (max - min + 1));
@@ -559,8 +560,10 @@ export class SimDevice implements SimPeripheral, SimDeviceControl {
       this._lastUpgrade = { ok: false, reason: 'header', packets };
       return;
     }
-    this.version = header.version;
-    this._lastUpgrade = { ok: true, version: header.version, packets };
+    // The cloud names its releases "v1.0.5"; the device's version answer carries the bare "1.0.5".
+    const version = header.version.replace(/^v/i, '');
+    this.version = version;
+    this._lastUpgrade = { ok: true, version, packets };
     this.upgradeReadBack = [0xff];
     // The device restarts into its new firmware.
     if (this.rebootDelayMs >= 0) this.later(this.rebootDelayMs, () => this.link?.drop());

@@ -5,6 +5,7 @@ import { connectSimDevice, track } from '../../../sim/device/testLink';
 import * as Cmd from '../protocol/BluetoothCmd';
 import { BluetoothQueue } from './BluetoothQueue';
 import { BluetoothRunLoop } from './BluetoothRunLoop';
+import type { SettleReason } from '../protocol/SettleReason';
 import {
   BatteryAnswer,
   HistoryEnd,
@@ -194,6 +195,30 @@ describe('failures settle every command exactly once', () => {
     await advance(20);
     expect(after.ok).toEqual([false]);
     expect(BluetoothQueue.instance.lastLength()).toBe(0);
+  });
+
+  it.each<[string, (() => void) | null, (() => void) | null, SettleReason]>([
+    ['its answer', null, null, 'answer'],
+    ['no answer in time', () => device.dropAnswers(1), null, 'timeout'],
+    ['a refused write', () => device.refuseWrites(1), null, 'writeRefused'],
+    ['the loss of the link', () => (device.answerDelayMs = 1_000), () => device.dropLink(), 'linkLost'],
+    [
+      'a new handshake',
+      () => (device.answerDelayMs = 1_000),
+      () => BluetoothQueue.instance.cleanCmd(),
+      'queueReset',
+    ],
+  ])('a command settled by %s says so, once', async (_case, arrange, meanwhile, reason) => {
+    arrange?.();
+    const seen: [boolean, SettleReason, number[]][] = [];
+    const model = Cmd.getModelDeviceElectricityQuantity();
+    model.onBluetoothRequestResponse = (ok, map) => seen.push([ok, map.reason, map.originalData]);
+    BluetoothQueue.instance.addModel(model);
+    await advance(50);
+    meanwhile?.();
+    await advance(25_000);
+    const answered = reason === 'answer';
+    expect(seen).toEqual([[answered, reason, answered ? [2, 0x12, device.battery] : MARKER]]);
   });
 
   it('a callback that throws is caught and the next command still goes', async () => {

@@ -9,6 +9,8 @@ import {
 } from '../protocol/BluetoothTool';
 import { AckFrame, DeviceFrame, FrameCode } from '../protocol/DeviceFrame';
 import { HandshakeSettings } from '../protocol/HandshakeSettings';
+import { SettleReason } from '../protocol/SettleReason';
+import { isTimeoutMarker, timeoutMarker } from '../protocol/TimeoutMarker';
 
 /** The device steps of the handshake at which it can fail: the answers 2, 4, 6 and 8. */
 export type HandshakeStep = 2 | 4 | 6 | 8;
@@ -44,8 +46,8 @@ const HANDSHAKE_DIGEST_LENGTH = 8;
 /**
  * The commands waiting for the device: the handshake's queue (at most its current step) and the
  * screens' queue. Exactly one command is in flight; it owns the one answer timer, and it settles exactly
- * once — by its answer, its time-out, a refused write, or `cleanCmd` (link loss, a new handshake) — after
- * which the next command goes out.
+ * once, with its reason — its answer, its time-out, a refused write, or `cleanCmd` (link loss, a new
+ * handshake) — after which the next command goes out.
  */
 export class BluetoothQueue {
   /** How long a written command waits for its answer. */
@@ -59,8 +61,6 @@ export class BluetoothQueue {
   private inFlight: BluetoothModel | null = null;
   /** A handshake runs: its queue goes first. */
   private verifying = false;
-  /** Set while `cleanCmd` completes what it removed: a handshake step cut off this way is no failure. */
-  private cleaning = false;
   private answerTimer: ReturnType<typeof setTimeout> | null = null;
   private sender: RunLoopSender | null = null;
   private handshakeEvents: HandshakeEvents | null = null;
@@ -157,7 +157,7 @@ export class BluetoothQueue {
   private refuse(cmd: BluetoothModel, why: unknown): void {
     if (this.inFlight !== cmd) return;
     PrintLog.prints('command not written', DeviceFrame.text(cmd.cmd), why);
-    this.verificationComplete(cmd.tag, DeviceFrame.TIMEOUT_MARKER);
+    this.settle(cmd, timeoutMarker(), SettleReason.writeRefused);
   }
 
   private startTimer(cmd: BluetoothModel): void {
@@ -165,7 +165,7 @@ export class BluetoothQueue {
     const timer = setTimeout(() => {
       if (this.answerTimer !== timer) return;
       this.answerTimer = null;
-      this.verificationComplete(cmd.tag, DeviceFrame.TIMEOUT_MARKER);
+      if (this.inFlight === cmd) this.settle(cmd, timeoutMarker(), SettleReason.timeout);
     }, cmd.deadlineMs);
     this.answerTimer = timer;
   }
@@ -192,15 +192,22 @@ export class BluetoothQueue {
     if (fit === 'progress') {
       // A history record: the read stays in flight and gets its full time again.
       this.startTimer(cmd);
-      this.deliver(cmd, frame);
+      this.deliver(cmd, frame, SettleReason.answer);
       return true;
     }
+    this.settle(cmd, frame, isTimeoutMarker(frame) ? SettleReason.timeout : SettleReason.answer);
+    return true;
+  }
+
+  /** The command in flight settles: it leaves its queue, its caller hears why, and the next one goes. */
+  private settle(cmd: BluetoothModel, frame: number[], reason: SettleReason): void {
     this.stopTimer();
     this.inFlight = null;
     this.remove(cmd);
-    this.deliver(cmd, frame);
+    if (reason !== SettleReason.answer)
+      PrintLog.prints('command settled:', reason, DeviceFrame.text(cmd.cmd));
+    this.deliver(cmd, frame, reason);
     this.runExecute();
-    return true;
   }
 
   private remove(cmd: BluetoothModel): void {
@@ -213,19 +220,22 @@ export class BluetoothQueue {
     }
   }
 
-  private deliver(cmd: BluetoothModel, frame: number[]): void {
+  private deliver(cmd: BluetoothModel, frame: number[], reason: SettleReason): void {
     try {
-      cmd.onBluetoothWrapResponse(true, cmd.tag, frame);
+      cmd.onBluetoothWrapResponse(true, cmd.tag, frame, reason);
     } catch (e) {
       PrintLog.prints('command completion failed', e);
     }
   }
 
   /**
-   * Empties both queues. Every command removed — the one in flight too — completes with ok = false and
-   * the time-out marker, so no caller waits for an answer that will never come.
+   * Empties both queues. Every command removed — the one in flight too — completes with ok = false,
+   * the time-out marker and `reason` (a new handshake, or the loss of the link), so no caller waits for
+   * an answer that will never come.
    */
-  cleanCmd(): void {
+  cleanCmd(
+    reason: typeof SettleReason.queueReset | typeof SettleReason.linkLost = SettleReason.queueReset,
+  ): void {
     const removed = [...this._queueVerification, ...this._queueCmd];
     const flying = this.inFlight;
     if (flying && !removed.includes(flying)) removed.unshift(flying);
@@ -233,12 +243,8 @@ export class BluetoothQueue {
     this._queueCmd.length = 0;
     this.inFlight = null;
     this.stopTimer();
-    this.cleaning = true;
-    try {
-      for (const cmd of removed) this.deliver(cmd, DeviceFrame.TIMEOUT_MARKER);
-    } finally {
-      this.cleaning = false;
-    }
+    if (removed.length) PrintLog.prints('commands settled:', reason, removed.length);
+    for (const cmd of removed) this.deliver(cmd, timeoutMarker(), reason);
   }
 
   /** Commands of the screens' queue, the one in flight included; 0 once all have completed. */
@@ -270,14 +276,16 @@ export class BluetoothQueue {
         minLength,
         onBluetoothRequestResponse: (ok, map) => {
           if (ok) onOk(map);
-          else this.fail(failStep, 'wrongAnswer');
+          // A step cut off by an emptied queue (a new handshake, a lost link) is no failure of the device.
+          else if (map.reason !== SettleReason.queueReset && map.reason !== SettleReason.linkLost)
+            this.fail(failStep, 'wrongAnswer');
         },
       }),
     );
   }
 
   private fail(step: HandshakeStep, reason: HandshakeFailure): void {
-    if (!this.cleaning) this.handshakeEvents?.failed(step, reason);
+    this.handshakeEvents?.failed(step, reason);
   }
 
   /** Step 1: the app's challenge of eight random characters; the device acknowledges. */

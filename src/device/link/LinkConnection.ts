@@ -8,6 +8,7 @@ import { AgeByBirthUtils } from '../../core/utils/AgeByBirthUtils';
 import { BleProfile } from '../protocol/BleProfile';
 import type { BluetoothModel } from '../protocol/BluetoothModel';
 import { DeviceFrame } from '../protocol/DeviceFrame';
+import { SettleReason } from '../protocol/SettleReason';
 import { ModelBluetoothDevice, type BleDeviceRef } from '../model/ModelBluetoothDevice';
 import { ModelUserDevice } from '../model/ModelUserDevice';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
@@ -18,7 +19,10 @@ import type { LinkScanner } from './LinkScanner';
 import type { LinkState } from './LinkState';
 import type { TipHandle } from './LinkTips';
 
-/** A connection that is not online this long after it started is given up. */
+/**
+ * A connection whose command characteristics are not bound this long after it started is given up.
+ * Binding stops the limit: what the handshake does afterwards is no connection failure.
+ */
 const CONNECT_LIMIT_MS = 30_000;
 /** The radio's own deadline for one connect call, inside the connection's limit. */
 const CONNECT_CALL_MS = 20_000;
@@ -47,6 +51,8 @@ export interface ConnectionHooks {
   syncPending(on: boolean): void;
   /** The connecting tip is up (true) or was closed (false). */
   dialog(up: boolean): void;
+  /** Whether the connecting tip is still up, as the screens last said. */
+  dialogUp(): boolean;
   /** An answer from the answer characteristic (the facade's `hanlderData`). */
   answer(frame: number[]): void;
 }
@@ -74,6 +80,8 @@ export class LinkConnection {
   private attempt = 0;
   /** The device the live attempt is for; null once an attempt was given up. */
   private liveDeviceId: string | null = null;
+  /** The steps of the attempt under way (connect and discovery), until they have ended. */
+  private running: Promise<void> | null = null;
 
   constructor(
     private readonly state: LinkState,
@@ -85,8 +93,7 @@ export class LinkConnection {
   /** Stops every timer and silences every subscription (tests). */
   dispose(): void {
     this.attempt++;
-    if (this.connectTimer) clearTimeout(this.connectTimer);
-    this.connectTimer = null;
+    this.stopConnectTimer();
     for (const sub of [this.noticeSubscription, this.answerSubscription, this.linkStateSubscription])
       if (sub) sub.active = false;
   }
@@ -97,6 +104,8 @@ export class LinkConnection {
       send: (model: BluetoothModel) => this.send(model.cmd, model.tag, model.writeType),
       refreshStatus: () => this.refreshStatus(),
       unConnectDevice: () => this.unConnectDevice(),
+      // The binding ended the connection's limit, so nothing else would take the spinner away.
+      handshakeFailed: () => this.closeConnectingTip(),
     });
   }
 
@@ -129,7 +138,8 @@ export class LinkConnection {
 
   /** Connects a device from the scan list. */
   async connectDevice(device: ModelBluetoothDevice, automatic = false): Promise<void> {
-    if (automatic) this.state.to(this.state.phase, true);
+    if (this.refusedForUpgrade()) return;
+    if (automatic) this.state.apply('found');
     this.scanner.cancelRescan();
     if (this.state.scanning) await this.scanner.stopScan();
     const attempt = ++this.attempt;
@@ -137,17 +147,18 @@ export class LinkConnection {
     if (previous) {
       await this.disconnectDevice(previous.device.deviceId);
       if (attempt !== this.attempt) return;
-      this.state.to('idle');
+      this.state.apply('released');
       this.setCurrent(null);
       this.characteristicWrite = this.characteristicRead = this.characteristicUpgrade = null;
     }
     this.beginAttempt(attempt);
     this.setCurrent(device);
-    await this.runAttempt(attempt, device);
+    await this.track(this.runAttempt(attempt, device));
   }
 
   /** Connects a device that the phone already reports as connected. */
   async connectDevice2(bleDevice: BleDeviceRef): Promise<void> {
+    if (this.refusedForUpgrade()) return;
     // A scan restarted during this connection could connect a near device by itself and cut this one.
     this.scanner.cancelRescan();
     if (this.state.scanning) await this.scanner.stopScan();
@@ -156,7 +167,38 @@ export class LinkConnection {
     const device = new ModelBluetoothDevice(bleDevice.name ?? '', null, bleDevice);
     this.hooks.savedDeviceId(bleDevice.deviceId);
     this.setCurrent(device);
-    await this.runAttempt(attempt, device);
+    await this.track(this.runAttempt(attempt, device));
+  }
+
+  /** While an upgrade has the device, the main link starts no connection of its own. */
+  private refusedForUpgrade(): boolean {
+    if (this.state.upgrading) PrintLog.prints('no connection while a firmware upgrade runs');
+    return this.state.upgrading;
+  }
+
+  private async track(run: Promise<void>): Promise<void> {
+    this.running = run;
+    try {
+      await run;
+    } finally {
+      if (this.running === run) this.running = null;
+    }
+  }
+
+  /**
+   * A firmware upgrade takes the device. The attempt under way stops where it is: it neither completes
+   * nor gives up, so nothing is shown and the remembered device, which the upgrade client looks for, is
+   * kept; a connection it still makes is closed by its own steps. Completes when those steps have ended,
+   * so the upgrade client finds the device free.
+   */
+  async standDown(): Promise<void> {
+    this.attempt++;
+    this.liveDeviceId = null;
+    this.stopConnectTimer();
+    this.closeConnectingTip();
+    if (!this.state.isConnected && this.state.phase !== 'lost') this.state.apply('stoodDown');
+    const running = this.running;
+    if (running) await running.catch(() => undefined);
   }
 
   /** Shows the connecting tip and starts the connection's time limit. */
@@ -164,11 +206,12 @@ export class LinkConnection {
     this.connectingTip?.close();
     this.connectingTip = this.router.message('正在连接设备...', 'loading');
     this.hooks.dialog(true);
-    if (!this.state.isConnected) this.state.to('connecting');
-    if (this.connectTimer) clearTimeout(this.connectTimer);
+    if (!this.state.isConnected) this.state.apply('connecting');
+    this.stopConnectTimer();
     this.connectTimer = setTimeout(() => {
       this.connectTimer = null;
-      if (attempt === this.attempt && !StoreDeviceConnect.instance.isOnline) this.giveUp();
+      if (attempt !== this.attempt || StoreDeviceConnect.instance.isOnline || !this.hooks.dialogUp()) return;
+      this.giveUp();
     }, CONNECT_LIMIT_MS);
   }
 
@@ -205,32 +248,29 @@ export class LinkConnection {
   }
 
   /**
-   * Gives a connection up: closes the connecting tip, tells the user, forgets the remembered device and
-   * closes the link, so nothing half-connected stays behind.
+   * Gives a connection up before it was bound: closes the connecting tip, tells the user and forgets the
+   * remembered device. The link itself is left as it is; a connection that completes after this is not
+   * kept (the attempt's own steps close it).
    */
   private giveUp(): void {
     this.attempt++;
     this.liveDeviceId = null;
-    if (this.connectTimer) clearTimeout(this.connectTimer);
-    this.connectTimer = null;
+    this.stopConnectTimer();
     this.closeConnectingTip();
     void Ports.toast.show('连接设备失败!!!', 'short', 'center');
     void SPUtils.delKey(DEVICE_ID_KEY).catch(() => false);
     this.hooks.syncPending(false);
-    this.state.to('idle', false);
-    // The device never came online, so this is no loss to report; the commands still settle now.
-    const watch = this.linkStateSubscription;
-    if (watch?.active) {
-      watch.active = false;
-      this.settleCommands();
-    }
-    const device = this.currentDevice;
-    if (device) void this.disconnectDevice(device.device.deviceId);
+    this.state.apply('gaveUp');
+  }
+
+  private stopConnectTimer(): void {
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
   }
 
   private settleCommands(): void {
     try {
-      BluetoothQueue.instance.cleanCmd();
+      BluetoothQueue.instance.cleanCmd(SettleReason.linkLost);
     } catch (e) {
       PrintLog.prints('clearing the queue failed', e);
     }
@@ -241,7 +281,7 @@ export class LinkConnection {
     const device = this.currentDevice;
     if (!device) return;
     await this.disconnectDevice(device.device.deviceId);
-    this.state.to(this.state.phase === 'idle' ? 'idle' : 'lost', false);
+    this.state.apply('disconnected');
   }
 
   private async disconnectDevice(deviceId: string): Promise<void> {
@@ -347,12 +387,13 @@ export class LinkConnection {
     }
 
     this.hooks.syncPending(true);
-    this.state.to('bound');
+    this.stopConnectTimer();
+    this.state.apply('bound');
     const watch = this.linkStateSubscription;
     setTimeout(() => {
       // A link lost during this second is not started again.
       if (attempt !== this.attempt || (watch && !watch.active)) return;
-      this.state.to('handshake', false);
+      this.state.apply('handshakeStarted');
       void this.verification();
     }, HANDSHAKE_DELAY_MS);
   }
@@ -362,7 +403,8 @@ export class LinkConnection {
     const watch = this.linkStateSubscription;
     if (!watch || !watch.active || watch.deviceId !== deviceId) return;
     watch.active = false;
-    this.state.to('lost', false);
+    this.state.apply('lost');
+    this.closeConnectingTip();
     void this.disconnectDevice(deviceId);
     // Nothing answers any more: every waiting command is told so now, not after its time-out.
     this.settleCommands();
@@ -401,9 +443,8 @@ export class LinkConnection {
 
   /** The handshake passed: the device goes online with its defaults until the screens fill it in. */
   refreshStatus(): void {
-    if (this.connectTimer) clearTimeout(this.connectTimer);
-    this.connectTimer = null;
-    this.state.to('online', false);
+    this.stopConnectTimer();
+    this.state.apply('handshakePassed');
     StoreDeviceConnect.instance.online(
       new ModelUserDevice({
         brandName: '',

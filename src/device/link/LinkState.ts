@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { PrintLog } from '../../core/log/PrintLog';
 
 /**
  * Where the one BLE link stands: no device (idle), connecting, bound (characteristics subscribed, the
@@ -7,9 +8,61 @@ import { action, computed, makeObservable, observable } from 'mobx';
  */
 export type LinkPhase = 'idle' | 'connecting' | 'bound' | 'handshake' | 'online' | 'lost';
 
+/** What happens to the link; each event moves it by one rule of `LINK_TRANSITIONS`. */
+export type LinkEvent =
+  /** The link connects a near device by itself: the attempt that follows is an automatic one. */
+  | 'found'
+  /** The previous device was let go before a new connection. */
+  | 'released'
+  /** A connection attempt starts. */
+  | 'connecting'
+  /** The command characteristics are bound. */
+  | 'bound'
+  /** The handshake starts, 1 s after binding. */
+  | 'handshakeStarted'
+  /** The handshake passed: the device is online. */
+  | 'handshakePassed'
+  /** The link of the bound device went down. */
+  | 'lost'
+  /** A disconnection the app asked for has completed. */
+  | 'disconnected'
+  /** A connection was given up before it was bound. */
+  | 'gaveUp'
+  /** A firmware upgrade took the device from a connection not yet under way to the handshake. */
+  | 'stoodDown';
+
+interface Transition {
+  /** The phases the event may happen in; any other phase refuses it. */
+  readonly from: readonly LinkPhase[];
+  /** The phase after it; 'same' keeps the phase. */
+  readonly to: LinkPhase | 'same' | ((from: LinkPhase) => LinkPhase);
+  /** Whether the attempt is an automatic one afterwards; 'same' keeps the flag. */
+  readonly automatic: boolean | 'same';
+}
+
+const ALL: readonly LinkPhase[] = ['idle', 'connecting', 'bound', 'handshake', 'online', 'lost'];
+const NOT_WRITING: readonly LinkPhase[] = ['idle', 'connecting', 'bound', 'lost'];
+
+/**
+ * The link's rules. Loss, disconnection, giving up and letting a device go can end a link in any phase
+ * (a new connection may start over one that still stands); the handshake runs only on a bound link.
+ */
+export const LINK_TRANSITIONS: Readonly<Record<LinkEvent, Transition>> = {
+  found: { from: NOT_WRITING, to: 'same', automatic: true },
+  released: { from: ALL, to: 'idle', automatic: 'same' },
+  connecting: { from: NOT_WRITING, to: 'connecting', automatic: 'same' },
+  bound: { from: ['connecting', 'bound', 'handshake', 'online', 'lost'], to: 'bound', automatic: 'same' },
+  handshakeStarted: { from: ['bound'], to: 'handshake', automatic: false },
+  handshakePassed: { from: ['handshake', 'online'], to: 'online', automatic: false },
+  lost: { from: ALL, to: 'lost', automatic: false },
+  disconnected: { from: ALL, to: (p) => (p === 'idle' ? 'idle' : 'lost'), automatic: false },
+  gaveUp: { from: ALL, to: 'idle', automatic: false },
+  stoodDown: { from: ['idle', 'connecting', 'bound'], to: 'idle', automatic: false },
+};
+
 /**
  * The link's one observable state. Every flag the screens read — connected, connecting, scanning, an
- * upgrade under way — is derived from it, and only the link's own parts change it.
+ * upgrade under way — is derived from it, and only the link's own parts change it, through `apply`.
  */
 export class LinkState {
   phase: LinkPhase = 'idle';
@@ -30,7 +83,7 @@ export class LinkState {
       scanning: observable,
       isConnected: computed,
       isConnecting: computed,
-      to: action,
+      apply: action,
       setScanning: action,
     });
   }
@@ -45,9 +98,20 @@ export class LinkState {
     return this.automatic && !this.isConnected;
   }
 
-  to(phase: LinkPhase, automatic: boolean = this.automatic): void {
-    this.phase = phase;
-    this.automatic = automatic;
+  /**
+   * Moves the link by `event`. An event its phase does not allow is logged and changes nothing; the
+   * result says whether it was applied.
+   */
+  apply(event: LinkEvent): boolean {
+    const rule = LINK_TRANSITIONS[event];
+    if (!rule.from.includes(this.phase)) {
+      PrintLog.prints('link event refused:', event, 'in phase', this.phase);
+      return false;
+    }
+    const to = rule.to;
+    this.phase = to === 'same' ? this.phase : typeof to === 'function' ? to(this.phase) : to;
+    if (rule.automatic !== 'same') this.automatic = rule.automatic;
+    return true;
   }
 
   setScanning(on: boolean): void {

@@ -194,16 +194,13 @@ describe('connecting and the handshake', () => {
     expect(sim.connected).toBe(true);
   });
 
-  it.each([
-    ['the handshake stops after binding', () => sim.failHandshake(4, 'wrongCode'), 30_000],
-    ['the device cannot be reached', () => (sim.advertising = false), 20_000],
-  ])('gives up a connection that is not online in time: %s', async (_case, fault, limit) => {
+  it('gives up a connection that cannot be made: toast, tip closed, remembered device forgotten', async () => {
     await signIn();
-    fault();
+    sim.advertising = false;
     const connected = link().connectDevice(
       new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
     );
-    await advance(limit - 100);
+    await advance(19_900);
     expect(toasts()).not.toContain('连接设备失败!!!');
     await advance(200);
     await connected;
@@ -218,6 +215,76 @@ describe('connecting and the handshake', () => {
     expect(await SPUtils.getString('deviceId')).toBeNull();
     expect(online()).toBe(false);
   });
+
+  it('the connection limit does nothing once the connecting tip was closed by a screen', async () => {
+    await signIn();
+    // The device takes the connection but never enables its notifications: binding never ends.
+    vi.spyOn(Ports.ble, 'startNotifications').mockImplementation(() => new Promise(() => undefined));
+    void link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+    await advance(500);
+    link().setShowDialogFlag(false);
+    await advance(40_000);
+    expect(toasts()).not.toContain('连接设备失败!!!');
+    expect(await SPUtils.getString('deviceId')).toBe(sim.id);
+  });
+
+  /** Drops the link as soon as the device has taken the handshake frame with this code. */
+  const dropAt = (code: number) => () => {
+    const write = sim.write.bind(sim);
+    let dropped = false;
+    sim.write = (service, characteristic, value) => {
+      write(service, characteristic, value);
+      if (!dropped && value[1] === code) {
+        dropped = true;
+        setTimeout(() => sim.dropLink(), 1);
+      }
+    };
+  };
+
+  it.each<[string, () => void, { lost: number; connected: boolean }]>([
+    ['wrong answer at step 2', () => sim.failHandshake(2, 'wrongCode'), { lost: 0, connected: true }],
+    ['wrong answer at step 4', () => sim.failHandshake(4, 'wrongCode'), { lost: 0, connected: true }],
+    ['wrong answer at step 6', () => sim.failHandshake(6, 'wrongCode'), { lost: 0, connected: true }],
+    ['refusal at step 8', () => sim.failHandshake(8, 'wrongCode'), { lost: 0, connected: true }],
+    ['no answer at step 6', () => sim.failHandshake(6, 'silent'), { lost: 0, connected: true }],
+    ['a lost answer', () => sim.dropAnswers(1), { lost: 0, connected: true }],
+    ['a wrong digest', () => sim.failHandshake(4, 'wrongDigest'), { lost: 1, connected: false }],
+    ['a drop at step 1', dropAt(0x02), { lost: 1, connected: false }],
+    ['a drop at step 3', dropAt(0x03), { lost: 1, connected: false }],
+    ['a drop at step 5', dropAt(0x05), { lost: 1, connected: false }],
+    ['a drop at step 7', dropAt(0x07), { lost: 1, connected: false }],
+  ])(
+    'a handshake that fails after binding (%s) is no connection failure: no time-out, the device stays remembered',
+    async (_case, fault, want) => {
+      await signIn();
+      fault();
+      let lost = 0;
+      QEventUtils.instance.eventBus.on('bool', () => lost++);
+      void link().connectDevice(
+        new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
+      );
+      await advance(60_000);
+
+      expect({ toasts: toasts(), lost, connected: sim.connected, online: online() }).toEqual({
+        toasts: [],
+        ...want,
+        online: false,
+      });
+      // No spinner is left up with nothing to take it away.
+      expect(tips[0]).toMatchObject({ text: '正在连接设备...', closed: true });
+      expect(link().showDialogFlag).toBe(false);
+      expect(await SPUtils.getString('deviceId')).toBe(sim.id);
+
+      // The next connection starts a new handshake and goes online; nothing of the failed one is left.
+      sim.failHandshake(null);
+      sim.write = SimDevice.prototype.write.bind(sim);
+      if (sim.connected) await link().unConnectDevice();
+      await connectOnline();
+      await advance(40_000);
+      expect(toasts()).toEqual([]);
+      expect(online()).toBe(true);
+    },
+  );
 
   it('connects a device the phone reports as connected, as the device list does after unConnectDevice', async () => {
     await connectOnline();

@@ -52,6 +52,7 @@ export class StoreBluetoothDevice {
   /** The device being connected or connected; kept after a disconnection. */
   currentDevice: ModelBluetoothDevice | null = null;
   savedDeviceId: string | null = null;
+  private standingDown: Promise<void> | null = null;
   /** A history synchronisation waits for the next location fix; `HistorySync` owns the flag. */
   get syncPending(): boolean {
     return HistorySync.instance.syncPending;
@@ -80,6 +81,7 @@ export class StoreBluetoothDevice {
       savedDeviceId: (id) => this.set(() => (this.savedDeviceId = id)),
       syncPending: (on) => (on ? HistorySync.instance.markPending() : HistorySync.instance.clearPending()),
       dialog: (up) => this.set(() => (this.showDialogFlag = up)),
+      dialogUp: () => this.showDialogFlag,
       answer: (frame) => this.hanlderData(frame),
     });
     this.connection.attachRunLoop();
@@ -207,6 +209,13 @@ export class StoreBluetoothDevice {
 
   setIsOta(value: boolean): void {
     this.state.upgrading = value;
+    // An attempt already under way must not complete, give up or forget the device under the upgrade.
+    if (value) this.standingDown = this.connection.standDown();
+  }
+
+  /** Completes once the connection attempt that an upgrade stopped has ended its steps. */
+  attemptsStopped(): Promise<void> {
+    return this.standingDown ?? Promise.resolve();
   }
 
   hasPermission(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { DeviceFrame, type HistoryRecordValue } from '../protocol/DeviceFrame';
+import { DeviceDate } from '../protocol/DeviceDate';
 
 /** Where and for which device a history synchronisation ran. */
 export interface HistorySyncPlace {
@@ -47,8 +48,8 @@ export class ModelHistoryBeanData {
       deviceId: place.deviceId,
       lng: place.lng === null || !Number.isFinite(place.lng) ? null : String(place.lng),
       lat: place.lat === null || !Number.isFinite(place.lat) ? null : String(place.lat),
-      starttime: DeviceFrame.epochSeconds(record.start),
-      endtime: DeviceFrame.epochSeconds(record.end),
+      starttime: DeviceDate.epochSeconds(record.start),
+      endtime: DeviceDate.epochSeconds(record.end),
       smokeCount: record.count,
       // The JSON text {"0":"<info>"}; the info byte is a number, so nothing needs escaping.
       smokeInfo: `{"0":"${record.info}"}`,

@@ -1,5 +1,7 @@
 import { PrintLog } from '../../core/log/PrintLog';
 import { DeviceFrame, FrameCode } from './DeviceFrame';
+import { SettleReason } from './SettleReason';
+import { isTimeoutMarker } from './TimeoutMarker';
 
 /** Where a frame is written; every command goes to the command characteristic. */
 export const WriteType = { normal: 'normal' } as const;
@@ -11,10 +13,17 @@ export interface BluetoothResponseMap {
   originalData: number[];
   /** The command's own frame. */
   originalCmd: number[];
+  /** Why the command settled; every reason but `answer` comes with the time-out marker. */
+  reason: SettleReason;
 }
 
 export type BluetoothRequestResponse = (ok: boolean, map: BluetoothResponseMap) => void;
-export type BluetoothWrapResponse = (taken: boolean, tag: number, answer: number[]) => void;
+export type BluetoothWrapResponse = (
+  taken: boolean,
+  tag: number,
+  answer: number[],
+  reason?: SettleReason,
+) => void;
 
 /**
  * How a frame from the answer characteristic relates to the command in flight: its answer (the command
@@ -86,7 +95,8 @@ export class BluetoothModel {
     const now = BluetoothModel.currentTimeMillis();
     this.tag = now > lastTag ? now : lastTag + 1;
     lastTag = this.tag;
-    this.onBluetoothWrapResponse = (_taken, _tag, answer) => this.wrap(answer);
+    this.onBluetoothWrapResponse = (_taken, _tag, answer, reason) =>
+      this.wrap(answer, reason ?? (isTimeoutMarker(answer) ? SettleReason.timeout : SettleReason.answer));
   }
 
   static currentTimeMillis(): number {
@@ -108,7 +118,7 @@ export class BluetoothModel {
    * Byte 0 is not read.
    */
   fit(frame: readonly number[]): AnswerFit {
-    if (DeviceFrame.isTimeout(frame)) return 'answer';
+    if (isTimeoutMarker(frame)) return 'answer';
     if (!Array.isArray(frame) || frame.length < MIN_ANSWER) return 'foreign';
     const code = frame[1];
     if (this.matching2 === FrameCode.historyRecord)
@@ -119,8 +129,8 @@ export class BluetoothModel {
     return 'foreign';
   }
 
-  private wrap(answer: number[]): void {
-    const map: BluetoothResponseMap = { originalData: answer, originalCmd: this.cmd };
+  private wrap(answer: number[], reason: SettleReason): void {
+    const map: BluetoothResponseMap = { originalData: answer, originalCmd: this.cmd, reason };
     const callback = this.onBluetoothRequestResponse;
     if (!callback) return;
     try {

@@ -12,6 +12,7 @@ import {
   VersionAnswer,
   WorkStatusAnswer,
 } from './DeviceFrame';
+import { DeviceDate } from './DeviceDate';
 
 /** "0D 20 01" → [13, 32, 1] */
 const hex = (s: string) =>
@@ -235,8 +236,8 @@ describe('frame helpers', () => {
 
   it('gives the cloud whole seconds since the epoch', () => {
     const t = local(2024, 5, 6, 14, 30, 0);
-    expect(DeviceFrame.epochSeconds(new Date(t.getTime() + 2500))).toBe(String(t.getTime() / 1000 + 2));
-    expect(DeviceFrame.epochSeconds(t)).toHaveLength(10);
+    expect(DeviceDate.epochSeconds(new Date(t.getTime() + 2500))).toBe(String(t.getTime() / 1000 + 2));
+    expect(DeviceDate.epochSeconds(t)).toHaveLength(10);
   });
 });
 

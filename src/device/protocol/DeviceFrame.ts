@@ -5,7 +5,7 @@
  * Every decoder here is pure: it takes a frame and returns a typed value, or null when the frame is not of
  * its kind (wrong code, wrong size, impossible content). None of them throws.
  */
-import { daysInMonth, zeroPad } from '../../core/utils/DateUtils';
+import { DeviceDate } from './DeviceDate';
 
 type Frame = readonly number[];
 
@@ -24,8 +24,6 @@ export const FrameCode = {
   notice: 0x40,
 } as const;
 
-const TIMEOUT_MARKER: readonly number[] = Object.freeze([-1, -1, -1]);
-
 function byteAt(frame: Frame, i: number): number {
   const v = frame[i];
   return typeof v === 'number' && Number.isFinite(v) ? v & 0xff : -1;
@@ -36,15 +34,6 @@ function isFrame(frame: unknown): frame is Frame {
 }
 
 export const DeviceFrame = {
-  /** Completes a command whose answer did not come in time. Not bytes: no real answer looks like it. */
-  get TIMEOUT_MARKER(): number[] {
-    return [...TIMEOUT_MARKER];
-  },
-
-  isTimeout(frame: Frame): boolean {
-    return isFrame(frame) && frame.length === 3 && frame[0] === -1 && frame[1] === -1 && frame[2] === -1;
-  },
-
   /** A frame with its length byte: [payload.length + 1, code, ...payload]. */
   build(code: number, payload: readonly number[] = []): number[] {
     return [payload.length + 1, code, ...payload];
@@ -83,39 +72,6 @@ export const DeviceFrame = {
     let s = '';
     for (let i = from; i < frame.length; i++) s += String.fromCharCode(byteAt(frame, i));
     return s;
-  },
-
-  /**
-   * A device date and time as a local date: year 2000 + the year byte, day 0 read as 1. Null when a field
-   * is out of range (month 13, 31 April, hour 24, ...).
-   */
-  deviceDate(
-    yy: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-  ): Date | null {
-    const d = day === 0 ? 1 : day;
-    const year = 2000 + yy;
-    if (![yy, month, d, hour, minute, second].every((v) => Number.isInteger(v) && v >= 0)) return null;
-    if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
-    if (d > daysInMonth(year, month)) return null;
-    return new Date(year, month - 1, d, hour, minute, second);
-  },
-
-  /** Whole seconds since the epoch, as the cloud takes times (10 digits for every date after 2001). */
-  epochSeconds(date: Date): string {
-    return String(Math.floor(date.getTime() / 1000));
-  },
-
-  /** "yyyy-MM-dd HH:mm:ss" of a local date, for logs and screens. */
-  dateText(date: Date): string {
-    return (
-      `${date.getFullYear()}-${zeroPad(date.getMonth() + 1)}-${zeroPad(date.getDate())} ` +
-      `${zeroPad(date.getHours())}:${zeroPad(date.getMinutes())}:${zeroPad(date.getSeconds())}`
-    );
   },
 };
 
@@ -216,7 +172,7 @@ export const FaultReport = {
       code,
       codeHex: code.toString(16),
       text: FaultReport.text(code),
-      time: DeviceFrame.deviceDate(b(3), b(4), b(5), b(6), b(7), 0),
+      time: DeviceDate.deviceDate(b(3), b(4), b(5), b(6), b(7), 0),
     };
   },
 };
@@ -260,7 +216,7 @@ export const HistoryRecord = {
     for (let i = 0; i < 14; i++) if (b(i) < 0) return null;
     const info = b(2);
     if (info === 0xff) return null;
-    const start = DeviceFrame.deviceDate(b(4), b(5), b(6), b(7), b(8), b(9));
+    const start = DeviceDate.deviceDate(b(4), b(5), b(6), b(7), b(8), b(9));
     if (!start) return null;
     const durationMs = b(10) * 100;
     return {

@@ -19,6 +19,8 @@ import { OTAUtils } from './OTAUtils';
 import { UpgradeVersionCheck } from './UpgradeVersionCheck';
 import { getModelDeviceVersion } from '../protocol/BluetoothCmd';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
+import { SPUtils } from '../../core/storage/SPUtils';
+import type { BrowserToast } from '../../platform/toast/BrowserToast';
 
 const hex = (s: string) => s.split(' ').map((b) => parseInt(b, 16));
 
@@ -247,6 +249,50 @@ describe('firmware upgrade against the simulated device', () => {
     }
     expect(results).toEqual(tips);
   });
+
+  it.each([
+    ['its connect call', 'connect'],
+    ['its subscription', 'startNotifications'],
+  ] as const)(
+    'an automatic reconnection under way at the hand-over (held in %s) neither completes nor gives up',
+    async (_case, step) => {
+      const link = StoreBluetoothDevice.instance;
+      const toasts = (Ports.toast as BrowserToast).shown;
+      const ble = Ports.ble;
+      const original = ble[step].bind(ble) as (...a: unknown[]) => Promise<void>;
+      let held: (() => void) | null = null;
+      let armed = true;
+      vi.spyOn(ble, step).mockImplementation(async (...args: unknown[]) => {
+        if (armed) {
+          armed = false;
+          await new Promise<void>((r) => (held = r));
+        }
+        return original(...args);
+      });
+      const store = StoreDeviceConnect.instance;
+      const putOnline = store.online.bind(store);
+      const onlineUnderUpgrade: boolean[] = [];
+      store.online = (d) => {
+        onlineUnderUpgrade.push(link.isOta);
+        putOnline(d);
+      };
+
+      // The link drops shortly before the image is in; the device list's scan reconnects by itself.
+      sim.dropLink();
+      await runUntil(() => !online());
+      void link.startScan();
+      await runUntil(() => held !== null);
+      void new OTAUtils().downApkFunction(`${base}/device.bin`);
+      await runUntil(() => link.isOta);
+      held!();
+      await runUntil(() => restarts > 0 || results.length > 0);
+
+      expect({ results, restarts, toasts: [...toasts] }).toEqual({ results: [], restarts: 1, toasts: [] });
+      expect(sim.lastUpgrade?.ok).toBe(true);
+      expect(onlineUnderUpgrade).toEqual([]);
+      expect(await SPUtils.getString('deviceId')).toBe(sim.id);
+    },
+  );
 
   it('refuses a second upgrade while one runs', async () => {
     void new OTAUtils().downApkFunction(`${base}/device.bin`);

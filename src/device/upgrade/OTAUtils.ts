@@ -182,7 +182,12 @@ export class OTAUtils {
     client.connectErrorCallback = () => this.fail('the upgrade client could not connect');
     client.connectedCallback = () => void this.onConnected();
     this.kick();
-    void client.init().catch((e: unknown) => this.fail(e));
+    // A connection attempt of the main link still under way would hold the device the client looks for.
+    void link.attemptsStopped().then(() => {
+      if (this.finished) return;
+      this.kick();
+      void client.init().catch((e: unknown) => this.fail(e));
+    });
   }
 
   /** Restarts the watchdog: the upgrade made a step forward. */

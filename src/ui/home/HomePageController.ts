@@ -12,13 +12,13 @@ import type { BluetoothModel, BluetoothRequestResponse } from '../../device/prot
 import { BluetoothQueue } from '../../device/link/BluetoothQueue';
 import {
   BatteryAnswer,
-  DeviceFrame,
   EventNotice,
   FaultReport,
   SerialAnswer,
   VersionAnswer,
   WorkStatusAnswer,
 } from '../../device/protocol/DeviceFrame';
+import { DeviceDate } from '../../device/protocol/DeviceDate';
 import { ModelHome } from '../../core/network/model/ModelHome';
 import {
   ApiRequestType,
@@ -256,7 +256,7 @@ export class HomePageController extends DeviceScreenState {
         void Ports.toast.show('暂无需要上报的异常', 'short', 'center');
         return;
       }
-      this.uploadError(fault.codeHex, fault.text, fault.time ? DeviceFrame.epochSeconds(fault.time) : '');
+      this.uploadError(fault.codeHex, fault.text, fault.time ? DeviceDate.epochSeconds(fault.time) : '');
     });
   }
 

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PrintLog } from '../../core/log/PrintLog';
+import { LinkState, type LinkEvent, type LinkPhase } from './LinkState';
+
+/** Applies the events in order; what each returned, and the state at the end. */
+function run(events: LinkEvent[]) {
+  const state = new LinkState();
+  const refused = events.filter((e) => !state.apply(e));
+  return {
+    phase: state.phase,
+    connected: state.isConnected,
+    connecting: state.isConnecting,
+    refused,
+  };
+}
+
+describe('the link as a sequence of events', () => {
+  // Refused events are logged; these cases refuse some on purpose.
+  let debug = false;
+  beforeEach(() => {
+    debug = PrintLog.isDebug;
+    PrintLog.isDebug = false;
+  });
+  afterEach(() => {
+    PrintLog.isDebug = debug;
+  });
+
+  it.each<[string, LinkEvent[], LinkPhase, boolean, boolean, LinkEvent[]]>([
+    // name, events, phase, isConnected, isConnecting, refused
+    [
+      'a manual connection',
+      ['connecting', 'bound', 'handshakeStarted', 'handshakePassed'],
+      'online',
+      true,
+      false,
+      [],
+    ],
+    ['an automatic one, until its handshake', ['found', 'connecting', 'bound'], 'bound', false, true, []],
+    [
+      'an automatic one, online',
+      ['found', 'connecting', 'bound', 'handshakeStarted', 'handshakePassed'],
+      'online',
+      true,
+      false,
+      [],
+    ],
+    [
+      'a failed handshake stays connected',
+      ['connecting', 'bound', 'handshakeStarted'],
+      'handshake',
+      true,
+      false,
+      [],
+    ],
+    [
+      'a link lost while online',
+      ['connecting', 'bound', 'handshakeStarted', 'handshakePassed', 'lost'],
+      'lost',
+      false,
+      false,
+      [],
+    ],
+    ['an automatic attempt given up', ['found', 'connecting', 'gaveUp'], 'idle', false, false, []],
+    [
+      'an unbind',
+      ['connecting', 'bound', 'handshakeStarted', 'handshakePassed', 'disconnected'],
+      'lost',
+      false,
+      false,
+      [],
+    ],
+    ['a disconnection with no device', ['disconnected'], 'idle', false, false, []],
+    [
+      'a new connection after a loss',
+      ['connecting', 'bound', 'lost', 'released', 'connecting', 'bound'],
+      'bound',
+      false,
+      false,
+      [],
+    ],
+    ['an upgrade stops an attempt under way', ['found', 'connecting', 'stoodDown'], 'idle', false, false, []],
+    [
+      'a second binding over an online link',
+      ['connecting', 'bound', 'handshakeStarted', 'handshakePassed', 'bound'],
+      'bound',
+      false,
+      false,
+      [],
+    ],
+    [
+      'no handshake without binding',
+      ['connecting', 'handshakeStarted', 'handshakePassed'],
+      'connecting',
+      false,
+      false,
+      ['handshakeStarted', 'handshakePassed'],
+    ],
+    [
+      'no handshake after a loss',
+      ['connecting', 'bound', 'lost', 'handshakeStarted'],
+      'lost',
+      false,
+      false,
+      ['handshakeStarted'],
+    ],
+    [
+      'no binding of an attempt that was given up',
+      ['connecting', 'gaveUp', 'bound'],
+      'idle',
+      false,
+      false,
+      ['bound'],
+    ],
+    [
+      'an upgrade leaves a connected link to its disconnection',
+      ['connecting', 'bound', 'handshakeStarted', 'stoodDown', 'disconnected'],
+      'lost',
+      false,
+      false,
+      ['stoodDown'],
+    ],
+    [
+      'no automatic attempt over a link that writes',
+      ['connecting', 'bound', 'handshakeStarted', 'found', 'connecting'],
+      'handshake',
+      true,
+      false,
+      ['found', 'connecting'],
+    ],
+  ])('%s', (_case, events, phase, connected, connecting, refused) => {
+    expect(run(events)).toEqual({ phase, connected, connecting, refused });
+  });
+});
