@@ -164,15 +164,19 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
 
   showSelectSexDialog(): RouteHandle {
     const female = this.sex === 1;
-    const sheet: RouteHandle = this.navigator.showSheet(() =>
-      createElement(SelectImageDialog, {
-        firstImage: asset(female ? QAssets.icon_female_select : QAssets.icon_female),
-        secondImage: asset(female ? QAssets.icon_male : QAssets.icon_male_select),
-        imageWidth: 35,
-        imageHeight: 35,
-        photoCallback: () => this.onSexPicked(sheet, 1),
-        imageCallback: () => this.onSexPicked(sheet, 2),
-      }),
+    const sheet: RouteHandle = this.navigator.showSheet(
+      () =>
+        createElement(SelectImageDialog, {
+          firstImage: asset(female ? QAssets.icon_female_select : QAssets.icon_female),
+          secondImage: asset(female ? QAssets.icon_male : QAssets.icon_male_select),
+          imageWidth: 35,
+          imageHeight: 35,
+          firstLabel: '女',
+          secondLabel: '男',
+          photoCallback: () => this.onSexPicked(sheet, 1),
+          imageCallback: () => this.onSexPicked(sheet, 2),
+        }),
+      { label: '性别' },
     );
     return sheet;
   }
@@ -258,15 +262,19 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
   // ---- the avatar -------------------------------------------------------------------------------
 
   showSelectImageDialog(): RouteHandle {
-    const sheet: RouteHandle = this.navigator.showSheet(() =>
-      createElement(SelectImageDialog, {
-        firstImage: asset(QAssets.icon_photo),
-        secondImage: asset(QAssets.icon_album),
-        imageWidth: 26,
-        imageHeight: 26,
-        photoCallback: () => void this.pickAvatar(sheet, 'camera'),
-        imageCallback: () => void this.pickAvatar(sheet, 'gallery'),
-      }),
+    const sheet: RouteHandle = this.navigator.showSheet(
+      () =>
+        createElement(SelectImageDialog, {
+          firstImage: asset(QAssets.icon_photo),
+          secondImage: asset(QAssets.icon_album),
+          imageWidth: 26,
+          imageHeight: 26,
+          firstLabel: '拍照',
+          secondLabel: '相册',
+          photoCallback: () => void this.pickAvatar(sheet, 'camera'),
+          imageCallback: () => void this.pickAvatar(sheet, 'gallery'),
+        }),
+      { label: '头像' },
     );
     return sheet;
   }
