@@ -10,7 +10,8 @@ import { ApiService } from '../../core/network/ApiService';
 import { postMultipart } from '../../core/network/MultipartUpload';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
-import type { ImageSource } from '../../platform/imagepicker/ImagePickerPort';
+import type { DecodedPicture, PixelRect } from '../../platform/imagecodec/ImageCodecPort';
+import type { ImageSource, PickedImage } from '../../platform/imagepicker/ImagePickerPort';
 import type { RouteHandle } from '../navigation/Navigator';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { showDialog } from '../screen/QHUD';
@@ -279,12 +280,26 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
     return sheet;
   }
 
-  /** The picker's answer closes the sheet, picture or not; a picture goes on to the cut. */
+  /**
+   * The picker's answer closes the sheet, picture or not; a picture goes on to the crop screen, and the
+   * square framed there is uploaded. Backing out of the picker or the crop screen changes nothing.
+   */
   async pickAvatar(sheet: RouteHandle, source: ImageSource): Promise<void> {
     const image = await Ports.imagePicker.pick(source);
     sheet.close();
     if (!image || !this.mounted) return;
-    const cropped = await cropAvatar(image);
+    const picture = await Ports.imageCodec.decode(image.bytes, image.type);
+    let cropped: CroppedAvatar | null = null;
+    try {
+      if (!this.mounted) return;
+      if (picture) {
+        const framed = await this.corpPicture(image, picture);
+        if (!framed || !this.mounted) return;
+        cropped = await cropAvatar(picture, image.name, framed);
+      }
+    } finally {
+      picture?.release();
+    }
     if (!this.mounted) return;
     if (!cropped) {
       showDialog(MSG_PICTURE_UNREADABLE, IosDialogType.error);
@@ -292,6 +307,18 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
     }
     this.showTips('正在提交信息...', IosDialogType.loading);
     await this.getHttp(cropped);
+  }
+
+  /** Opens the crop screen on the picture; the square the user framed, or null when they cancelled. */
+  async corpPicture(image: PickedImage, picture: DecodedPicture): Promise<PixelRect | null> {
+    // Loaded when first needed: the cropper is the editor's largest part and most visits never use it.
+    const { AvatarCropPage } = await import('./AvatarCropPage');
+    if (!this.mounted) return null;
+    const screen = this.navigator.push<PixelRect>({
+      kind: 'page',
+      render: () => createElement(AvatarCropPage, { image, width: picture.width, height: picture.height }),
+    });
+    return (await screen.result) ?? null;
   }
 
   /**
