@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { cloudControl, launchBrowser, newPhone, openApp, screenshot } from './harness';
+import { cloudControl, launchBrowser, newPhone, openApp, screenshot, untilTouchable } from './harness';
 
 const NEW_USER = '13300000001';
 const RETURNING_USER = '13300000002';
@@ -62,6 +62,7 @@ describe('account screens in a phone-sized browser', () => {
     await page.getByTestId('sex-male').click();
     await page.getByTestId('birthday-field').click();
     await page.getByTestId('picker').waitFor();
+    await untilTouchable(page);
     // Back some thirty years on the year wheel, a held drag at a time (nothing is flung).
     const wheel = (await page.locator('.picker-wheel[data-column="0"]').boundingBox())!;
     for (let i = 0; i < 4; i++) {
@@ -123,7 +124,11 @@ describe('account screens in a phone-sized browser', () => {
 
     await page.getByTestId('login-forget').click();
     await onTop(page, '/login/phoneTestingPage');
-    await page.getByTestId('phone-field').last().fill(RETURNING_USER);
+    // The field of that page, not the one of the sign-in page under it while the new page's code loads.
+    await page
+      .locator('[data-route="/login/phoneTestingPage"]')
+      .getByTestId('phone-field')
+      .fill(RETURNING_USER);
     await screenshot(page, 'account-phone-testing');
     await page.getByTestId('phone-get-code').click();
     await onTop(page, '/login/getCode');

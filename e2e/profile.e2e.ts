@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import jpeg from 'jpeg-js';
-import { cloudControl, launchBrowser, newPhone, openApp, screenshot } from './harness';
+import { cloudControl, launchBrowser, newPhone, openApp, screenshot, untilTouchable } from './harness';
 
 const MOBILE = '13900000071';
 const TOKEN = 'e2e-profile-token';
@@ -204,7 +204,7 @@ describe('the profile tab in a phone-sized browser', () => {
     // and confirms.
     await page.getByRole('heading', { name: '图片裁剪' }).waitFor();
     await page.locator('[data-testid="avatar-crop-area"] img').waitFor();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="tap-shield"]'));
+    await untilTouchable(page);
     await screenshot(page, 'profile-avatar-crop');
     const area = (await page.getByTestId('avatar-crop-area').boundingBox())!;
     const [cx, cy] = [area.x + area.width / 2, area.y + area.height / 2];
