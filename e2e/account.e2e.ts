@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_WECHAT_APP } from '../sim/cloud/DemoWechatApp';
-import { cloudControl, launchBrowser, newPhone, openApp, screenshot } from './harness';
+import { cloudControl, launchBrowser, newPhone, openApp, screenshot, untilTouchable } from './harness';
 
 const NEW_USER = '13300000001';
 const RETURNING_USER = '13300000002';
@@ -71,6 +71,7 @@ describe('account screens in a phone-sized browser', () => {
     await page.getByTestId('sex-male').click();
     await page.getByTestId('birthday-field').click();
     await page.getByTestId('picker').waitFor();
+    await untilTouchable(page);
     // Back some thirty years on the year wheel, a held drag at a time (nothing is flung).
     const wheel = (await page.locator('.picker-wheel[data-column="0"]').boundingBox())!;
     for (let i = 0; i < 4; i++) {

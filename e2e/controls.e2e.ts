@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, screenshot } from './harness';
+import { launchBrowser, newPhone, screenshot, untilTouchable } from './harness';
 
 /** The shared controls on a page of their own (e2e/controls/), served by a dev server of this file. */
 describe('shared controls in a phone-sized browser', () => {
@@ -37,6 +37,7 @@ describe('shared controls in a phone-sized browser', () => {
 
   /** A finger drag on a wheel column; with `hold` the finger rests before it lifts, so nothing is flung. */
   async function flick(page: Page, column: number, dy: number, steps = 6, hold = 0) {
+    await untilTouchable(page);
     const box = (await page.locator(`.picker-wheel[data-column="${column}"]`).boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;

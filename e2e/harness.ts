@@ -123,3 +123,12 @@ export function watchAppErrors(context: BrowserContext): string[] {
   });
   return errors;
 }
+
+/**
+ * Waits until the app takes touches again: a tip, dialog or sheet that has just opened or closed takes
+ * none for a moment (so the second tap of a double tap lands nowhere). Clicks wait for this by
+ * themselves; the raw mouse steps of a drag do not.
+ */
+export async function untilTouchable(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="tap-shield"]'));
+}

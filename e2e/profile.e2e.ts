@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { cloudControl, launchBrowser, newPhone, openApp, screenshot } from './harness';
+import jpeg from 'jpeg-js';
+import { cloudControl, launchBrowser, newPhone, openApp, screenshot, untilTouchable } from './harness';
 
 const MOBILE = '13900000071';
 const TOKEN = 'e2e-profile-token';
@@ -203,12 +204,15 @@ describe('the profile tab in a phone-sized browser', () => {
       const canvas = document.createElement('canvas');
       canvas.width = 1600;
       canvas.height = 1200;
+      // Red at the left, blue at the right, a white disc in the middle: the frame's place shows in the cut.
       const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#68cbee';
-      ctx.fillRect(0, 0, 1600, 1200);
+      ctx.fillStyle = '#e53935';
+      ctx.fillRect(0, 0, 800, 1200);
+      ctx.fillStyle = '#1e4fd8';
+      ctx.fillRect(800, 0, 800, 1200);
       ctx.fillStyle = '#ffffff';
       ctx.beginPath();
-      ctx.arc(800, 600, 400, 0, Math.PI * 2);
+      ctx.arc(800, 600, 300, 0, Math.PI * 2);
       ctx.fill();
       const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
       const bytes = new Uint8Array(await blob.arrayBuffer());
@@ -218,6 +222,24 @@ describe('the profile tab in a phone-sized browser', () => {
     await page.getByTestId('select-image-dialog').waitFor();
     await screenshot(page, 'profile-avatar-source');
     await page.getByTestId('select-image-second').click();
+    // The crop screen: the user zooms in, drags the picture to the left (the frame to its right edge)
+    // and confirms.
+    await page.getByRole('heading', { name: '图片裁剪' }).waitFor();
+    await page.locator('[data-testid="avatar-crop-area"] img').waitFor();
+    await untilTouchable(page);
+    await screenshot(page, 'profile-avatar-crop');
+    const area = (await page.getByTestId('avatar-crop-area').boundingBox())!;
+    const [cx, cy] = [area.x + area.width / 2, area.y + area.height / 2];
+    await page.mouse.move(cx, cy);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -200);
+    for (let i = 0; i < 2; i++) {
+      await page.mouse.move(cx + 150, cy);
+      await page.mouse.down();
+      await page.mouse.move(cx - 150, cy, { steps: 10 });
+      await page.mouse.up();
+    }
+    await screenshot(page, 'profile-avatar-crop-framed');
+    await page.getByRole('button', { name: '确定' }).click();
     // The stored avatar of the cloud's profile may show first; the new one comes from the upload.
     await page.waitForFunction(
       () => {
@@ -238,6 +260,21 @@ describe('the profile tab in a phone-sized browser', () => {
     >(cloudUrl(), 'imageUploads');
     expect(uploads.map((u) => [u.filename, u.contentType])).toEqual([['IMG_2041.jpg', 'image/jpeg']]);
     expect(jpegSize(Buffer.from(uploads[0]!.base64, 'base64'))).toEqual({ width: 300, height: 300 });
+    // Only the blue right half is in the frame: no red, and none of the white disc in the middle.
+    const cut = jpeg.decode(Buffer.from(uploads[0]!.base64, 'base64'));
+    const colour = (x: number, y: number) => {
+      const i = (y * cut.width + x) * 4;
+      return [cut.data[i]!, cut.data[i + 1]!, cut.data[i + 2]!];
+    };
+    for (const [x, y] of [
+      [5, 5],
+      [150, 150],
+      [294, 294],
+      [5, 294],
+    ] as const) {
+      const [r, g, b] = colour(x, y);
+      expect(b > 150 && r < 90 && g < 130, `pixel ${x},${y} is ${[r, g, b]}`).toBe(true);
+    }
     expect((await cloudControl<{ avatar: string }>(cloudUrl(), `user?mobile=${MOBILE}`)).avatar).toBe(
       uploads[0]!.url,
     );

@@ -5,9 +5,10 @@ import {
   launchBrowser,
   newPhone,
   openApp,
+  screenshot,
   seedTodayHistory,
   signedIn,
-  screenshot,
+  untilTouchable,
 } from './harness';
 
 const TOKEN = 'e2e-record-token';
@@ -58,6 +59,7 @@ describe('the record tab in a phone-sized browser', () => {
   /** One drag of a wheel column by whole rows (down: earlier), held before lifting so nothing is flung. */
   async function turn(page: Page, column: number, rows: number) {
     const row = 42 / 1.45;
+    await untilTouchable(page);
     const box = (await page.locator(`.picker-wheel[data-column="${column}"]`).boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;

@@ -244,6 +244,20 @@ describe('LocationGate: several screens at once', () => {
     expect(home.locationAddress).toBe('上海市上海市黄浦区');
   });
 
+  it('stacked screens that each ask for the toasts show one toast per event, not one per gate', async () => {
+    gate({ startOnGpsOn: () => false });
+    gate({ gpsDialog: 'once', noProvinceToast: true });
+    gate({ gpsDialog: 'everyCheck', resubscribeOnCheck: true, noProvinceToast: true });
+    gps().setEnabled(false);
+    location().emit({ province: '' });
+    expect(toasts()).toEqual(['请打开GPS定位', NO_PROVINCE_TOAST]);
+    // A later event has its own toast.
+    gps().setEnabled(true);
+    gps().setEnabled(false);
+    location().emit({ province: '' });
+    expect(toasts()).toEqual(['请打开GPS定位', NO_PROVINCE_TOAST, '请打开GPS定位', NO_PROVINCE_TOAST]);
+  });
+
   it('after dispose a late answer or event does nothing and the gate cannot be started again', async () => {
     gps().setEnabled(false);
     const g = gate();

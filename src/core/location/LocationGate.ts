@@ -50,6 +50,19 @@ export interface LocationGateOptions {
 export const NO_PROVINCE_TOAST = '请检查是否打开GPS定位，打开后可点击定位图标刷新';
 
 /**
+ * The GPS events and location results that have had their toast. Every gate hears every event (the
+ * ports hand the same object to each listener), and screens stacked over one another each have a
+ * gate: without this, one GPS switch or one result without a province would stack a toast per gate.
+ */
+const toasted = new WeakSet<object>();
+
+function toastOnce(event: object, text: string, duration?: 'short' | 'long'): void {
+  if (toasted.has(event)) return;
+  toasted.add(event);
+  void Ports.toast.show(text, duration);
+}
+
+/**
  * One screen's way to a location fix: the permission check, the GPS check on the app's native channel
  * with the location-off dialog, one fix from the location SDK, and the subscriptions to the SDK's results
  * and to the GPS-state events. Each screen makes its own gate; every gate hears every result and every
@@ -213,7 +226,7 @@ export class LocationGate {
         if (this.options.gpsDialog === 'sticky') this.closeGpsDialogs();
         if (this.options.startOnGpsOn()) this._startLocation();
       } else {
-        void Ports.toast.show('请打开GPS定位');
+        toastOnce(event, '请打开GPS定位');
       }
     } catch (e) {
       PrintLog.prints('GPS event failed', e);
@@ -244,7 +257,7 @@ export class LocationGate {
       this._stopLocation();
       if (!result.province) {
         if (this.options.noProvinceToast) {
-          void Ports.toast.show(NO_PROVINCE_TOAST, Ports.app.os === 'ios' ? 'long' : 'short');
+          toastOnce(result, NO_PROVINCE_TOAST, Ports.app.os === 'ios' ? 'long' : 'short');
         }
         return;
       }

@@ -1,3 +1,4 @@
+import { useRouteTitleId } from '../navigation/RouteContext';
 import { rpx } from '../theme/rpx';
 
 const BLUE = '#2196F3';
@@ -11,6 +12,7 @@ export interface PrivacyDialogProps {
 
 /** The consent dialog of the first screen: a scrollable white card with the two legal links. */
 export function PrivacyDialog(props: PrivacyDialogProps) {
+  const titleId = useRouteTitleId();
   const link = (text: string, onClick: () => void) => (
     <span
       role="link"
@@ -51,8 +53,6 @@ export function PrivacyDialog(props: PrivacyDialogProps) {
       style={{ background: 'transparent', display: 'flex', alignItems: 'center' }}
     >
       <div
-        role="dialog"
-        aria-modal="true"
         data-testid="privacy-dialog"
         style={{
           margin: `0 ${rpx(30)}px`,
@@ -64,6 +64,7 @@ export function PrivacyDialog(props: PrivacyDialogProps) {
         }}
       >
         <div
+          id={titleId}
           style={{
             fontSize: rpx(20),
             fontWeight: 700,

@@ -32,6 +32,17 @@ export interface RouteSpec {
   render: (route: RouteHandle) => ReactNode;
   /** The entry's own back guard; a guard registered with `setBackGuard` takes its place. */
   onBack?: BackGuard;
+  /**
+   * The accessible name of a dialog or sheet whose content has no title of its own. Without it the
+   * dialog is named by the element that carries `routeTitleId(route)` (RouteContext).
+   */
+  label?: string;
+}
+
+/** Options of the dialog and sheet helpers. */
+export interface DialogOptions {
+  onBack?: BackGuard;
+  label?: string;
 }
 
 /**
@@ -42,6 +53,8 @@ export interface RouteHandle<R = unknown> extends BuildContext {
   readonly id: number;
   readonly name: string | null;
   readonly kind: RouteKind;
+  /** The dialog's accessible name when its content has no title (see `RouteSpec.label`). */
+  readonly label: string | undefined;
   /** Settles with the value given to `close`/`pop` (undefined without one) when the entry goes. */
   readonly result: Promise<R | undefined>;
   /** Removes this entry, only if it is still on the stack. Never touches another entry. */
@@ -66,6 +79,7 @@ class Entry<R = unknown> implements RouteHandle<R>, RouteEntry {
   readonly name: string | null;
   readonly render: (route: RouteHandle) => ReactNode;
   readonly ownGuard: BackGuard | undefined;
+  readonly label: string | undefined;
 
   constructor(nav: Navigator, id: number, spec: RouteSpec) {
     this.nav = nav;
@@ -74,6 +88,7 @@ class Entry<R = unknown> implements RouteHandle<R>, RouteEntry {
     this.name = spec.name ?? null;
     this.render = spec.render;
     this.ownGuard = spec.onBack;
+    this.label = spec.label;
     this.result = new Promise<R | undefined>((resolve) => (this.resolveResult = resolve));
   }
 
@@ -116,6 +131,7 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private backBusy = false;
   private snapshot: readonly RouteEntry[] = [];
+  private _overlayCloses = 0;
 
   private static _getInstance(): Navigator {
     if (!Navigator._instance) Navigator._instance = new Navigator();
@@ -152,6 +168,14 @@ export class Navigator {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * How many tips, dialogs and sheets have been removed. The view covers the screen for a moment after
+   * each, so the second tap of a double tap that closed one does not reach what was under it.
+   */
+  get overlayCloses(): number {
+    return this._overlayCloses;
   }
 
   canPop(): boolean {
@@ -224,19 +248,19 @@ export class Navigator {
   }
 
   /** A tip through `DialogRouter`: transparent, no animation, its barrier takes every touch. */
-  showDialog(render: (route: RouteHandle) => ReactNode, options: { onBack?: BackGuard } = {}): RouteHandle {
-    return this.push({ kind: 'dialog', render, onBack: options.onBack });
+  showDialog(render: (route: RouteHandle) => ReactNode, options: DialogOptions = {}): RouteHandle {
+    return this.push({ kind: 'dialog', render, ...options });
   }
 
   /** A confirmation or entry dialog over the dimmed screen. */
   showModal<R = unknown>(
     render: (route: RouteHandle<R>) => ReactNode,
-    options: { onBack?: BackGuard } = {},
+    options: DialogOptions = {},
   ): RouteHandle<R> {
     return this.push<R>({
       kind: 'modal',
       render: render as (route: RouteHandle) => ReactNode,
-      onBack: options.onBack,
+      ...options,
     });
   }
 
@@ -246,12 +270,12 @@ export class Navigator {
    */
   showSheet<R = unknown>(
     render: (route: RouteHandle<R>) => ReactNode,
-    options: { onBack?: BackGuard } = {},
+    options: DialogOptions = {},
   ): RouteHandle<R> {
     return this.push<R>({
       kind: 'sheet',
       render: render as (route: RouteHandle) => ReactNode,
-      onBack: options.onBack,
+      ...options,
     });
   }
 
@@ -285,6 +309,7 @@ export class Navigator {
     const i = this.stack.findIndex((e) => e === route);
     if (i < 0) return false;
     const [entry] = this.stack.splice(i, 1);
+    if (entry.kind !== 'page') this._overlayCloses++;
     entry.settle(result);
     this.changed();
     return true;

@@ -1,6 +1,8 @@
 import {
   Component,
+  useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ErrorInfo,
   type PointerEvent,
@@ -8,7 +10,7 @@ import {
 } from 'react';
 import { PrintLog } from '../../core/log/PrintLog';
 import { Navigator, type RouteEntry, type RouteHandle } from './Navigator';
-import { RouteContext } from './RouteContext';
+import { RouteContext, routeTitleId } from './RouteContext';
 
 /** The grey area shown in place of a view that failed to build. */
 export function ErrorView() {
@@ -38,6 +40,46 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
 
 /** A drag down by this many CSS pixels closes a sheet. */
 const SHEET_DRAG_CLOSE = 60;
+
+/**
+ * How long a new tip, dialog or sheet takes no touch: the second tap of a double tap that opened it
+ * would otherwise land on its barrier or buttons (closing it at once, or confirming it unseen). A
+ * double tap's taps are at most this far apart.
+ */
+export const TAP_SHIELD_MS = 300;
+
+/** The accessible name of a dialog entry: its content's title, or the label it was shown with. */
+function dialogName(route: RouteHandle): { 'aria-label'?: string; 'aria-labelledby'?: string } {
+  return route.label !== undefined
+    ? { 'aria-label': route.label }
+    : { 'aria-labelledby': routeTitleId(route) };
+}
+
+/** An invisible cover over a new entry (or, after a dialog goes, the screen) that swallows every touch until `TAP_SHIELD_MS` has passed. */
+function TapShield() {
+  const [up, setUp] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setUp(false), TAP_SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!up) return null;
+  const swallow = (e: { stopPropagation(): void; preventDefault(): void }) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return (
+    <div
+      className="q-tap-shield"
+      data-testid="tap-shield"
+      aria-hidden
+      onClick={swallow}
+      onPointerDown={swallow}
+      onPointerUp={swallow}
+      onMouseDown={swallow}
+      onTouchStart={swallow}
+    />
+  );
+}
 
 function Sheet({ route, children }: { route: RouteHandle; children: ReactNode }) {
   const start = useRef<number | null>(null);
@@ -69,6 +111,8 @@ function Sheet({ route, children }: { route: RouteHandle; children: ReactNode })
         ref={panel}
         className="q-sheet"
         role="dialog"
+        aria-modal="true"
+        {...dialogName(route)}
         data-testid="sheet"
         onPointerDown={onDown}
         onPointerMove={onMove}
@@ -111,7 +155,13 @@ function EntryView({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
       break;
     case 'modal':
       view = (
-        <div className="q-route q-modal-barrier" data-testid="modal-route">
+        <div
+          className="q-route q-modal-barrier"
+          data-testid="modal-route"
+          role="dialog"
+          aria-modal="true"
+          {...dialogName(route)}
+        >
           {body}
         </div>
       );
@@ -130,6 +180,7 @@ function EntryView({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
         style={covered ? { display: 'none' } : undefined}
       >
         {view}
+        {route.kind !== 'page' && <TapShield />}
       </div>
     </RouteContext.Provider>
   );
@@ -149,11 +200,13 @@ export function NavigatorView({ navigator = Navigator.instance }: { navigator?: 
   entries.forEach((e, i) => {
     if (e.handle.kind === 'page') topPage = i;
   });
+  const closes = navigator.overlayCloses;
   return (
     <div className="q-navigator">
       {entries.map((e, i) => (
         <EntryView key={e.handle.id} entry={e} covered={i < topPage} />
       ))}
+      {closes > 0 && <TapShield key={closes} />}
     </div>
   );
 }

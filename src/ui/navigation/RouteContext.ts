@@ -26,3 +26,12 @@ export function useBackGuard(guard: BackGuard | null): void {
     return () => route.setBackGuard(null);
   }, [route, hasGuard]);
 }
+
+/** The element id that names an entry's dialog: the content puts it on its title. */
+export const routeTitleId = (route: Pick<RouteHandle, 'id'>): string => `q-route-${route.id}-title`;
+
+/** The id the view's title carries so that the dialog it is shown in is named by it. */
+export function useRouteTitleId(): string | undefined {
+  const route = useRoute();
+  return route ? routeTitleId(route) : undefined;
+}

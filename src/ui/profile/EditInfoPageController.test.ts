@@ -17,7 +17,10 @@ import {
   until,
   useFakeClock,
 } from '../../../test/testKit';
+import type { PixelRect } from '../../platform/imagecodec/ImageCodecPort';
 import type { SelectImageDialogProps } from './widget/SelectImageDialog';
+import { centreSquare } from './AvatarCrop';
+import type { AvatarCropPageProps } from './AvatarCropPage';
 import {
   birthdayText,
   EditInfoPageController,
@@ -29,6 +32,8 @@ import { FakeImageCodec, fakePicture, readFakeJpeg } from '../../../test/testPic
 let cloud: RunningCloud;
 beforeAll(async () => {
   cloud = await startCloud();
+  // The editor loads the crop screen on first use; loaded here so no test waits for it on fake time.
+  await import('./AvatarCropPage');
 });
 afterAll(() => cloud.close());
 
@@ -39,6 +44,22 @@ let changes: number;
 const held = () => cloud.control.user(MOBILE)!;
 const lastProfile = () => cloud.control.lastRequest('/api/user/profile');
 const picker = () => Ports.imagePicker as BrowserImagePicker;
+
+/**
+ * Waits for the crop screen and leaves it: confirmed with `frame` (by default the frame it opens with,
+ * the middle square), or cancelled with null.
+ */
+async function crop(frame?: PixelRect | null): Promise<void> {
+  const cropScreen = () => {
+    const top = topOf('page');
+    return top && top.handle.name === null ? top : undefined;
+  };
+  await until(() => cropScreen() !== undefined, 2000);
+  const screen = cropScreen()!;
+  const { width, height } = propsOf<AvatarCropPageProps>(screen);
+  if (frame === null) screen.handle.close();
+  else screen.handle.close(frame ?? centreSquare(width, height));
+}
 
 beforeEach(async () => {
   useFakeClock();
@@ -218,7 +239,9 @@ describe('profile editor', () => {
     it('a 4000 × 3000 photo arrives as a 300 × 300 JPEG cut from the middle; stored after the cloud took it', async () => {
       picker().queue(fakePicture(4000, 3000, 'DCIM/IMG_0001.HEIC'));
       const sheet = page.showSelectImageDialog();
-      await page.pickAvatar(sheet, 'camera');
+      const done = page.pickAvatar(sheet, 'camera');
+      await crop();
+      await done;
       expect(sheet.mounted).toBe(false);
       const [upload] = cloud.control.imageUploads();
       expect(upload?.filename).toBe('IMG_0001.jpg');
@@ -236,18 +259,40 @@ describe('profile editor', () => {
 
     it('a small picture keeps its size', async () => {
       picker().queue(fakePicture(120, 200));
-      await page.pickAvatar(page.showSelectImageDialog(), 'gallery');
+      const done = page.pickAvatar(page.showSelectImageDialog(), 'gallery');
+      await crop();
+      await done;
       expect(readFakeJpeg(cloud.control.imageUploads()[0]!.bytes)).toMatchObject({ width: 120, height: 120 });
       expect(picker().requests).toEqual(['gallery']);
     });
 
-    it('backing out of the picker closes the sheet and changes nothing', async () => {
-      picker().queue(null);
+    it('the square framed on the crop screen is what is cut, in whole pixels inside the picture', async () => {
+      picker().queue(fakePicture(4000, 3000));
+      const done = page.pickAvatar(page.showSelectImageDialog(), 'gallery');
+      await crop({ x: 2500.4, y: 1600.6, width: 1500.2, height: 1499.8 });
+      await done;
+      expect(readFakeJpeg(cloud.control.imageUploads()[0]!.bytes)).toEqual({
+        source: { x: 2500, y: 1500, width: 1500, height: 1500 },
+        width: 300,
+        height: 300,
+        quality: 0.9,
+      });
+    });
+
+    it.each([
+      ['the picker', null, false],
+      ['the crop screen', fakePicture(400, 300), true],
+    ])('backing out of %s closes the sheet and changes nothing', async (_step, picture, cropped) => {
+      picker().queue(picture);
       const sheet = page.showSelectImageDialog();
-      await page.pickAvatar(sheet, 'camera');
+      const done = page.pickAvatar(sheet, 'camera');
+      if (cropped) await crop(null);
+      await done;
       expect(sheet.mounted).toBe(false);
+      expect(Navigator.instance.pageNames.at(-1)).toBe('/mine/editInfoPage');
       expect(cloud.control.imageUploads()).toEqual([]);
       expect(tips).toEqual([]);
+      expect(changes).toBe(0);
     });
 
     it('a picture that cannot be decoded is refused with a message', async () => {
@@ -268,7 +313,9 @@ describe('profile editor', () => {
     ])('a failed upload (%s) is told and stores nothing', async (_n, fault, text) => {
       cloud.control.failEndpoint('/api/common/upload', fault);
       picker().queue(fakePicture(400, 400));
-      await page.pickAvatar(page.showSelectImageDialog(), 'camera');
+      const done = page.pickAvatar(page.showSelectImageDialog(), 'camera');
+      await crop();
+      await done;
       expect(tips.map((t) => t.text)).toEqual(['正在提交信息...', text]);
       expect(tips[0]!.up()).toBe(false);
       expect(lastProfile()).toBeNull();
@@ -279,6 +326,7 @@ describe('profile editor', () => {
       cloud.control.stallEndpoint('/api/common/upload');
       picker().queue(fakePicture(400, 400));
       const done = page.pickAvatar(page.showSelectImageDialog(), 'camera');
+      await crop();
       await until(() => tips.length === 2, 20_000);
       await done;
       expect(tips.map((t) => t.text)).toEqual(['正在提交信息...', MSG_UPLOAD_FAILED]);

@@ -8,7 +8,8 @@ import { ApiService } from '../../core/network/ApiService';
 import { uploadedUrl, uploadFile, type UploadAnswer } from '../../core/network/MultipartUpload';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
-import type { ImageSource } from '../../platform/imagepicker/ImagePickerPort';
+import type { DecodedPicture, PixelRect } from '../../platform/imagecodec/ImageCodecPort';
+import type { ImageSource, PickedImage } from '../../platform/imagepicker/ImagePickerPort';
 import type { RouteHandle } from '../navigation/Navigator';
 import { ApiStatefulWidgetState, type ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { showDialog } from '../screen/QHUD';
@@ -170,15 +171,19 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
 
   showSelectSexDialog(): RouteHandle {
     const female = this.sex === 1;
-    const sheet: RouteHandle = this.navigator.showSheet(() =>
-      createElement(SelectImageDialog, {
-        firstImage: asset(female ? QAssets.icon_female_select : QAssets.icon_female),
-        secondImage: asset(female ? QAssets.icon_male : QAssets.icon_male_select),
-        imageWidth: 35,
-        imageHeight: 35,
-        photoCallback: () => this.onSexPicked(sheet, 1),
-        imageCallback: () => this.onSexPicked(sheet, 2),
-      }),
+    const sheet: RouteHandle = this.navigator.showSheet(
+      () =>
+        createElement(SelectImageDialog, {
+          firstImage: asset(female ? QAssets.icon_female_select : QAssets.icon_female),
+          secondImage: asset(female ? QAssets.icon_male : QAssets.icon_male_select),
+          imageWidth: 35,
+          imageHeight: 35,
+          firstLabel: '女',
+          secondLabel: '男',
+          photoCallback: () => this.onSexPicked(sheet, 1),
+          imageCallback: () => this.onSexPicked(sheet, 2),
+        }),
+      { label: '性别' },
     );
     return sheet;
   }
@@ -280,25 +285,43 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
   // ---- the avatar -------------------------------------------------------------------------------
 
   showSelectImageDialog(): RouteHandle {
-    const sheet: RouteHandle = this.navigator.showSheet(() =>
-      createElement(SelectImageDialog, {
-        firstImage: asset(QAssets.icon_photo),
-        secondImage: asset(QAssets.icon_album),
-        imageWidth: 26,
-        imageHeight: 26,
-        photoCallback: () => void this.pickAvatar(sheet, 'camera'),
-        imageCallback: () => void this.pickAvatar(sheet, 'gallery'),
-      }),
+    const sheet: RouteHandle = this.navigator.showSheet(
+      () =>
+        createElement(SelectImageDialog, {
+          firstImage: asset(QAssets.icon_photo),
+          secondImage: asset(QAssets.icon_album),
+          imageWidth: 26,
+          imageHeight: 26,
+          firstLabel: '拍照',
+          secondLabel: '相册',
+          photoCallback: () => void this.pickAvatar(sheet, 'camera'),
+          imageCallback: () => void this.pickAvatar(sheet, 'gallery'),
+        }),
+      { label: '头像' },
     );
     return sheet;
   }
 
-  /** The picker's answer closes the sheet, picture or not; a picture goes on to the cut. */
+  /**
+   * The picker's answer closes the sheet, picture or not; a picture goes on to the crop screen, and the
+   * square framed there is uploaded. Backing out of the picker or the crop screen changes nothing.
+   */
   async pickAvatar(sheet: RouteHandle, source: ImageSource): Promise<void> {
     const image = await Ports.imagePicker.pick(source);
     sheet.close();
     if (!image || !this.mounted) return;
-    const cropped = await cropAvatar(image);
+    const picture = await Ports.imageCodec.decode(image.bytes, image.type);
+    let cropped: CroppedAvatar | null = null;
+    try {
+      if (!this.mounted) return;
+      if (picture) {
+        const framed = await this.corpPicture(image, picture);
+        if (!framed || !this.mounted) return;
+        cropped = await cropAvatar(picture, image.name, framed);
+      }
+    } finally {
+      picture?.release();
+    }
     if (!this.mounted) return;
     if (!cropped) {
       showDialog(MSG_PICTURE_UNREADABLE, IosDialogType.error);
@@ -306,6 +329,18 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
     }
     this.showTips('正在提交信息...', IosDialogType.loading);
     await this.getHttp(cropped);
+  }
+
+  /** Opens the crop screen on the picture; the square the user framed, or null when they cancelled. */
+  async corpPicture(image: PickedImage, picture: DecodedPicture): Promise<PixelRect | null> {
+    // Loaded when first needed: the cropper is the editor's largest part and most visits never use it.
+    const { AvatarCropPage } = await import('./AvatarCropPage');
+    if (!this.mounted) return null;
+    const screen = this.navigator.push<PixelRect>({
+      kind: 'page',
+      render: () => createElement(AvatarCropPage, { image, width: picture.width, height: picture.height }),
+    });
+    return (await screen.result) ?? null;
   }
 
   /**

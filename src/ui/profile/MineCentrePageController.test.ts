@@ -126,6 +126,25 @@ describe('profile menu', () => {
       expect(dialog()).toMatchObject({ title: '升级提醒', content, rightText });
     });
 
+    it('a second tap on the row while the check or its dialog is pending sends and opens nothing more', async () => {
+      cloud.control.setAppRelease(2, { version: '9.9.9', remark: '修复若干问题' });
+      await start();
+      const modals = () => Navigator.instance.entries.filter((e) => e.handle.kind === 'modal');
+      menu.onRowTap(3);
+      menu.onRowTap(3);
+      await until(() => modals().length > 0, 3000);
+      menu.onRowTap(3);
+      await runFor(500);
+      expect(modals()).toHaveLength(1);
+      expect(cloud.control.requests('/api/index/checkUpgrade')).toHaveLength(1);
+      // Once the dialog is gone the row asks again.
+      modals()[0]!.handle.close();
+      await runFor(50);
+      menu.onRowTap(3);
+      await until(() => modals().length > 0, 3000);
+      expect(cloud.control.requests('/api/index/checkUpgrade')).toHaveLength(2);
+    });
+
     it.each([
       ['refused', { code: 0, msg: '服务维护中' }, '服务维护中'],
       ['server error', { status: 500 }, '请求异常'],

@@ -10,6 +10,7 @@ import { ApiService } from '../../core/network/ApiService';
 import { ModelCheckUpgrade } from '../../core/network/model/ModelCheckUpgrade';
 import { ModelSiteBean } from '../../core/network/model/ModelSiteBean';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
+import { SingleFlight } from '../../core/utils/SingleFlight';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { HistorySync } from '../../device/sync/HistorySync';
@@ -42,6 +43,9 @@ export class MineCentrePageController extends ApiStatefulWidgetState<ApiStateful
    * says so when the result has no province). Its location-off dialog is shown once per check.
    */
   readonly gate: LocationGate;
+  /** The update check and the data-sync row: each opens no second dialog while its first is pending. */
+  private readonly upgradeTap = new SingleFlight();
+  private readonly syncTap = new SingleFlight();
 
   constructor(widget: ApiStatefulWidget) {
     super(widget);
@@ -94,13 +98,17 @@ export class MineCentrePageController extends ApiStatefulWidgetState<ApiStateful
         this.navigator.pushNamed('/mine/helpCenterPage');
         break;
       case 3:
-        void this.checkUpgrade();
+        void this.upgradeTap.run(() => this.checkUpgrade());
         break;
       case 4:
         this.navigator.pushNamed(WEB_PAGE, { url: this.activityUrl, title: '活动参与' });
         break;
       case 5:
-        void this.showSynDialog();
+        void this.syncTap.run(async () => {
+          await (
+            await this.showSynDialog()
+          )?.result;
+        });
         break;
       case 6:
         this.showSelectShareDialog();
@@ -172,10 +180,12 @@ export class MineCentrePageController extends ApiStatefulWidgetState<ApiStateful
 
   // ---- update check -----------------------------------------------------------------------------
 
+  /** Asks the cloud for a newer version and tells the answer; settles when its dialog has closed. */
   async checkUpgrade(): Promise<void> {
     const version = await this.getVersionName();
     if (version === null || !this.mounted) return;
-    this.executionMessage(
+    let dialog: RouteHandle | null = null;
+    await this.executionMessage(
       new ApiModel({
         requestType: ApiRequestType.Post,
         serviceHelper: ApiServiceHelper.checkUpgrade,
@@ -187,12 +197,14 @@ export class MineCentrePageController extends ApiStatefulWidgetState<ApiStateful
           // nothing about whether this version is the latest.
           if (response === ApiResponse.failService) showDialog(message, IosDialogType.error);
           if (response !== ApiResponse.success || !(data instanceof ModelCheckUpgrade)) return;
-          if (message === 'success')
-            this.showUpgradesDialog(data.remark ?? '', '暂不升级', '立即升级', false);
-          else this.showUpgradesDialog('已经是最新版本了', '取消', '确定', true);
+          dialog =
+            message === 'success'
+              ? this.showUpgradesDialog(data.remark ?? '', '暂不升级', '立即升级', false)
+              : this.showUpgradesDialog('已经是最新版本了', '取消', '确定', true);
         },
       }),
     );
+    await (dialog as RouteHandle | null)?.result;
   }
 
   showUpgradesDialog(content: string, leftText: string, rightText: string, isLatest: boolean): RouteHandle {

@@ -122,12 +122,12 @@ export class ApiStatefulWidgetState<W extends ApiStatefulWidget = ApiStatefulWid
    * Sends one request now. `model.onResponse` — the screen's own view updates — runs only while the
    * screen is still there; `options.always` runs for every answer, also one that comes after the
    * screen has gone: what the answer changes in stores and preferences goes there, so it is not lost
-   * with the screen. `always` runs first.
+   * with the screen. `always` runs first. Settles once the answer has been handled.
    */
-  executionMessage(model: ApiModel, options: { always?: ApiCallback } = {}): void {
+  executionMessage(model: ApiModel, options: { always?: ApiCallback } = {}): Promise<void> {
     const view = this.whileMounted(model.onResponse);
     const always = options.always;
-    void Api.instance.onMessage(model.requestType, model.serviceHelper, {
+    return Api.instance.onMessage(model.requestType, model.serviceHelper, {
       params: model.params,
       hudStatus: model.hudStatus,
       onResponse:

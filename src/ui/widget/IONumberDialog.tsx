@@ -49,5 +49,9 @@ export function IONumberDialog(props: IONumberDialogProps) {
 
 /** Shows an `IONumberDialog` over the dimmed screen; the back key closes it without a callback. */
 export function showIONumberDialog(props: IONumberDialogProps): RouteHandle {
-  return Navigator.instance.showModal(() => <IONumberDialog {...props} />, { onBack: () => true });
+  // No title: the dialog is named by its hint.
+  return Navigator.instance.showModal(() => <IONumberDialog {...props} />, {
+    onBack: () => true,
+    label: props.content,
+  });
 }

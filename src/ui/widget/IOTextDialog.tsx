@@ -112,5 +112,9 @@ IOTextDialog.getFormatter = getFormatter;
 
 /** Shows an `IOTextDialog` over the dimmed screen; the back key closes it without a callback. */
 export function showIOTextDialog(props: IOTextDialogProps): RouteHandle {
-  return Navigator.instance.showModal(() => <IOTextDialog {...props} />, { onBack: () => true });
+  // No title: the dialog is named by its hint.
+  return Navigator.instance.showModal(() => <IOTextDialog {...props} />, {
+    onBack: () => true,
+    label: props.content,
+  });
 }

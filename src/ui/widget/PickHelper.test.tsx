@@ -115,6 +115,23 @@ describe('flavour picker', () => {
     expect(got).toEqual([[0]]);
   });
 
+  it('a second tap on the row while its picker is opening or open stacks no second sheet', async () => {
+    const ui = mount();
+    const screen = { mounted: true };
+    const sheets = () => Navigator.instance.entries.filter((e) => e.handle.kind === 'sheet');
+    PickHelper.openSimpleDataPicker(screen, presets, () => {});
+    PickHelper.openSimpleDataPicker(screen, presets, () => {});
+    await settle();
+    PickHelper.openSimpleDataPicker(screen, presets, () => {});
+    await settle();
+    expect(sheets()).toHaveLength(1);
+    fireEvent.click(ui.button('取消'));
+    await settle();
+    PickHelper.openSimpleDataPicker(screen, presets, () => {});
+    await settle();
+    expect(sheets()).toHaveLength(1);
+  });
+
   it('holds the pointer only once a press turns into a drag, so a browser gives a tap its row', async () => {
     // A browser sends the click of a captured pointer to the capturing wheel, never to the row tapped.
     const capture = vi.fn();

@@ -10,6 +10,8 @@ import {
 } from 'react';
 import type { BuildContext } from '../../core/network/BuildContext';
 import type { RouteHandle } from '../navigation/Navigator';
+import { useRouteTitleId } from '../navigation/RouteContext';
+import { SingleFlight } from '../../core/utils/SingleFlight';
 import type { PickerAdapter, PickerHost, PickerRowView } from './PickerAdapter';
 import { PickerState } from './PickerState';
 import type { WheelController } from './PickerWheel';
@@ -85,8 +87,22 @@ export class Picker implements PickerHost {
     this.squeeze = opts.squeeze ?? 1.45;
   }
 
-  /** Opens the picker in a bottom sheet; settles when the sheet closes, however it closes. */
-  async showModal(_context: BuildContext | null = null): Promise<void> {
+  /** The picker being opened or shown from each screen (key: its context; `Picker` for none). */
+  private static readonly showing = new WeakMap<object, SingleFlight>();
+
+  /**
+   * Opens the picker in a bottom sheet; settles when the sheet closes, however it closes. While a
+   * picker opened from the same context is still opening or open, this one is not shown: a second tap
+   * on a picker's row must not stack a second sheet.
+   */
+  async showModal(context: BuildContext | null = null): Promise<void> {
+    const key: object = context ?? Picker;
+    let flight = Picker.showing.get(key);
+    if (!flight) Picker.showing.set(key, (flight = new SingleFlight()));
+    await flight.run(() => this.openSheet());
+  }
+
+  private async openSheet(): Promise<void> {
     // Loaded on first use: the navigator brings the route table, which the picker's logic does not need.
     const { Navigator } = await import('../navigation/Navigator');
     const sheet = Navigator.instance.showSheet(() => this.makePicker());
@@ -130,6 +146,7 @@ const HEADER_DIVIDER = '0.5px solid rgba(0, 0, 0, 0.12)';
 
 function PickerWidget({ picker }: { picker: Picker }) {
   const [state, setState] = useState<PickerState | null>(null);
+  const titleId = useRouteTitleId();
   useEffect(() => {
     const s = new PickerState(picker);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- made where it is disposed, one per run
@@ -157,6 +174,7 @@ function PickerWidget({ picker }: { picker: Picker }) {
         {picker.cancelText}
       </button>
       <div
+        id={titleId}
         className="picker-title"
         style={{
           flex: 1,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { rpx } from '../theme/rpx';
 import { QColor, QColorManager } from '../theme/QColor';
 import { Navigator, type RouteHandle } from '../navigation/Navigator';
-import { useRoute } from '../navigation/RouteContext';
+import { useRoute, useRouteTitleId } from '../navigation/RouteContext';
 
 const color = (c: QColor) => QColorManager.getValue(c);
 
@@ -39,8 +39,6 @@ export function DialogCard({
     <div
       className="q-dialog-card"
       data-testid={testId}
-      role="dialog"
-      aria-modal="true"
       style={{ width: rpx(300), height: rpx(174), borderRadius: rpx(12) }}
     >
       <div className="q-dialog-card-body">{children}</div>
@@ -67,6 +65,7 @@ export interface TipsDialogProps {
 /** Asks for a confirmation. Each button closes the dialog first, then runs its callback. */
 export function TipsDialog(props: TipsDialogProps) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const close = () => route?.close();
   return (
     <div
@@ -89,6 +88,7 @@ export function TipsDialog(props: TipsDialogProps) {
         }}
       >
         <div
+          id={titleId}
           style={{ marginTop: rpx(23), fontSize: rpx(20), color: color(QColor.Color222222) }}
           className="q-dialog-title"
         >

@@ -96,6 +96,27 @@ describe('confirmation dialog', () => {
   });
 });
 
+it.each([
+  [
+    'confirmation',
+    () => showTipsDialog({ title: '升级提醒', content: 'x', leftText: '取消', rightText: '确定' }),
+    '升级提醒',
+  ],
+  [
+    'text entry, named by its hint',
+    () => showIOTextDialog({ content: '请输入名称.', leftText: '取消', rightText: '确定' }),
+    '请输入名称.',
+  ],
+  [
+    'number entry, named by its hint',
+    () => showIONumberDialog({ content: '请输入数量', leftText: '取消', rightText: '确定' }),
+    '请输入数量',
+  ],
+])('the %s dialog has an accessible name', (_kind, show, name) => {
+  act(() => void show());
+  expect(screen.getByRole('dialog', { name })).toBeTruthy();
+});
+
 describe('entry dialogs', () => {
   it('OK on an empty field does nothing; OK with text closes and hands over the text as typed', () => {
     const ok = vi.fn();

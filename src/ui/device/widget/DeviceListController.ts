@@ -7,6 +7,8 @@ import type { TipHandle } from '../../../device/link/LinkTips';
 import { StoreBluetoothDevice } from '../../../device/link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../../../device/store/StoreDeviceConnect';
 import { AgeByBirthUtils } from '../../../core/utils/AgeByBirthUtils';
+import { SingleFlight } from '../../../core/utils/SingleFlight';
+import type { RouteHandle } from '../../navigation/Navigator';
 import { SPUtils } from '../../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../../core/storage/UserInfoUtils';
 import { QAssets } from '../../theme/QAssets';
@@ -37,6 +39,8 @@ export interface DeviceListWidgetProps extends ApiStatefulWidget {
 export class DeviceListController extends ApiStatefulWidgetState<DeviceListWidgetProps> {
   token: string | null = null;
   pairName = '';
+  /** A row's checks and pairing dialog: a second tap meanwhile opens no second dialog. */
+  private readonly rowTap = new SingleFlight();
 
   get lists(): DeviceLists {
     return this.widget.lists;
@@ -109,34 +113,46 @@ export class DeviceListController extends ApiStatefulWidgetState<DeviceListWidge
     await this.restartScan();
   }
 
-  /** A tap on a device row: signed in, a birthday stored, and 18 or older. */
-  async onDeviceTap(device: ModelBluetoothDevice): Promise<void> {
-    if (!this.mounted) return;
+  /** A row's tap: ignored while an earlier tap's checks or pairing dialog are still under way. */
+  onRowTap(device: ModelBluetoothDevice): Promise<void> | null {
+    return this.rowTap.run(async () => {
+      await (
+        await this.onDeviceTap(device)
+      )?.result;
+    });
+  }
+
+  /**
+   * A tap on a device row: signed in, a birthday stored, and 18 or older. Settles with the pairing
+   * dialog once it is open (null when none opens).
+   */
+  async onDeviceTap(device: ModelBluetoothDevice): Promise<RouteHandle | null> {
+    if (!this.mounted) return null;
     if (!this.token) {
       this.navigator.pushNamed('/login/loginPage');
-      return;
+      return null;
     }
     const birthday = await UserInfoUtils.getBirthday();
     if (!birthday) {
       void Ports.toast.show('请先完善生日信息');
-      return;
+      return null;
     }
     const date = AgeByBirthUtils.parseBirthday(birthday);
-    if (!date) return;
+    if (!date) return null;
     if (!AgeByBirthUtils.isAdult(date)) {
       void Ports.toast.show('未满18岁不能使用当前设备产品');
-      return;
+      return null;
     }
     await this.link.stopScan();
-    if (this.mounted) this.showBindingDialog(device);
+    return this.mounted ? this.showBindingDialog(device) : null;
   }
 
-  showBindingDialog(device: ModelBluetoothDevice): void {
+  showBindingDialog(device: ModelBluetoothDevice): RouteHandle | null {
     if (!device.scanResult) {
       void this.connectKnown(device);
-      return;
+      return null;
     }
-    this.navigator.showModal(() =>
+    return this.navigator.showModal(() =>
       createElement(FixDevicesNameDialog, {
         devicesName: device.name,
         imgUrl: QPictureManager.src(QAssets.img_devices1),

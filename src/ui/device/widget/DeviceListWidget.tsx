@@ -47,10 +47,10 @@ const DeviceListView = observer(function DeviceListView({ state }: { state: Devi
   const { connectedList, foundList } = state.lists;
   const rows = [
     makeTitle(0, connectedList.length),
-    ...connectedList.map((d, i) => makeContentCell(d, () => void state.onDeviceTap(d), i > 0)),
+    ...connectedList.map((d, i) => makeContentCell(d, () => void state.onRowTap(d), i > 0)),
     // A line lies between any two rows except below a title: so above the second title too.
     makeTitle(1, foundList.length, connectedList.length > 0),
-    ...foundList.map((d, i) => makeContentCell(d, () => void state.onDeviceTap(d), i > 0)),
+    ...foundList.map((d, i) => makeContentCell(d, () => void state.onRowTap(d), i > 0)),
   ];
   return (
     <div

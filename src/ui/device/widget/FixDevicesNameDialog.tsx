@@ -3,7 +3,7 @@ import { rpx } from '../../theme/rpx';
 import { QAssets } from '../../theme/QAssets';
 import { QColor, QColorManager } from '../../theme/QColor';
 import { QPictureManager } from '../../theme/QPictureManager';
-import { useRoute } from '../../navigation/RouteContext';
+import { useRoute, useRouteTitleId } from '../../navigation/RouteContext';
 import { Ports } from '../../../platform/Ports';
 import { applyFormatters, getFormatter } from '../../widget/IOTextDialog';
 
@@ -18,6 +18,7 @@ export interface FixDevicesNameDialogProps {
 /** The pairing dialog: the found device, a name for it and "配对". A tap anywhere else closes it. */
 export function FixDevicesNameDialog({ devicesName, imgUrl, pairCallback }: FixDevicesNameDialogProps) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   // The advertised name is kept as it is until the user edits the field.
   const [name, setName] = useState(devicesName);
   const formatters = getFormatter(true);
@@ -32,8 +33,6 @@ export function FixDevicesNameDialog({ devicesName, imgUrl, pairCallback }: FixD
   return (
     <div className="q-dialog-cover" data-testid="fix-name-layer" onClick={() => route?.close()}>
       <div
-        role="dialog"
-        aria-modal="true"
         data-testid="fix-name-dialog"
         style={{
           width: 300,
@@ -46,7 +45,10 @@ export function FixDevicesNameDialog({ devicesName, imgUrl, pairCallback }: FixD
         }}
       >
         <img src={imgUrl} alt="" style={{ width: 120, height: 120, marginTop: 24, objectFit: 'contain' }} />
-        <div style={{ marginTop: 12, fontSize: 16, color: QColorManager.getValue(QColor.Black333333) }}>
+        <div
+          id={titleId}
+          style={{ marginTop: 12, fontSize: 16, color: QColorManager.getValue(QColor.Black333333) }}
+        >
           已找到:{devicesName}
         </div>
         <div

@@ -2,7 +2,7 @@ import { rpx } from '../../theme/rpx';
 import { QAssets } from '../../theme/QAssets';
 import { QColor, QColorManager } from '../../theme/QColor';
 import { QPictureManager } from '../../theme/QPictureManager';
-import { useRoute } from '../../navigation/RouteContext';
+import { useRoute, useRouteTitleId } from '../../navigation/RouteContext';
 
 export interface SelectShareDialogProps {
   /** Runs on the WeChat chat icon. */
@@ -19,6 +19,7 @@ const color = (c: QColor) => QColorManager.getValue(c);
  */
 export function SelectShareDialog({ wxCallback, friendCallback }: SelectShareDialogProps) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const icon = (image: QAssets, label: string, callback: (() => void) | undefined) => (
     <button
       type="button"
@@ -47,6 +48,7 @@ export function SelectShareDialog({ wxCallback, friendCallback }: SelectShareDia
       }}
     >
       <div
+        id={titleId}
         style={{
           marginTop: rpx(12),
           textAlign: 'center',

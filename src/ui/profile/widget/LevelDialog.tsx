@@ -1,5 +1,5 @@
 import type { ModelLevel } from '../../../core/network/model/ModelLevel';
-import { useRoute } from '../../navigation/RouteContext';
+import { useRoute, useRouteTitleId } from '../../navigation/RouteContext';
 import { rpx } from '../../theme/rpx';
 import { QAssets } from '../../theme/QAssets';
 import { QColor, QColorManager } from '../../theme/QColor';
@@ -15,6 +15,7 @@ export const levelImage = (n: number | null | undefined): string | null =>
 /** The table of levels and their score ranges; only the close icon (or the back key) closes it. */
 export function LevelDialog({ levelList }: { levelList: ModelLevel[] }) {
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const rows = buildLevelList(levelList);
   return (
     <div className="q-dialog-cover" data-testid="level-dialog" style={{ flexDirection: 'column' }}>
@@ -31,6 +32,7 @@ export function LevelDialog({ levelList }: { levelList: ModelLevel[] }) {
         }}
       >
         <div
+          id={titleId}
           style={{
             margin: `${rpx(16)}px 0 0 ${rpx(16)}px`,
             fontSize: rpx(14),
@@ -63,6 +65,7 @@ export function LevelDialog({ levelList }: { levelList: ModelLevel[] }) {
       <img
         src={QPictureManager.src(QAssets.icon_close)}
         alt="关闭"
+        role="button"
         data-testid="level-close"
         onClick={() => route?.close()}
         style={{ marginTop: rpx(36), width: rpx(40), height: rpx(40) }}

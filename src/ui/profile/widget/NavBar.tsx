@@ -31,6 +31,7 @@ export function NavBar({
       <img
         src={QPictureManager.src(QAssets.icon_back)}
         alt="返回"
+        role="button"
         data-testid={testId}
         onClick={onBack}
         style={{

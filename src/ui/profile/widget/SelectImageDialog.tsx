@@ -9,6 +9,9 @@ export interface SelectImageDialogProps {
   secondImage: string;
   imageWidth: number;
   imageHeight: number;
+  /** What the two rows' images stand for: the rows' accessible names. */
+  firstLabel: string;
+  secondLabel: string;
   /** Run by a tap on a row; each closes the sheet itself. */
   photoCallback: () => void;
   imageCallback: () => void;
@@ -17,9 +20,10 @@ export interface SelectImageDialogProps {
 /** A two-row bottom sheet with "取消" under it (the gender and the avatar source). */
 export function SelectImageDialog(props: SelectImageDialogProps) {
   const route = useRoute();
-  const row = (image: string, onTap: () => void, testId: string) => (
+  const row = (image: string, label: string, onTap: () => void, testId: string) => (
     <div
       role="button"
+      aria-label={label}
       data-testid={testId}
       onClick={onTap}
       style={{
@@ -50,9 +54,9 @@ export function SelectImageDialog(props: SelectImageDialogProps) {
         flexDirection: 'column',
       }}
     >
-      {row(props.firstImage, props.photoCallback, 'select-image-first')}
+      {row(props.firstImage, props.firstLabel, props.photoCallback, 'select-image-first')}
       <div style={{ height: 1, background: QColorManager.getValue(QColor.Separated) }} />
-      {row(props.secondImage, props.imageCallback, 'select-image-second')}
+      {row(props.secondImage, props.secondLabel, props.imageCallback, 'select-image-second')}
       <div style={{ height: rpx(8) }} />
       <div
         role="button"

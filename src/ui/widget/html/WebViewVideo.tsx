@@ -49,7 +49,8 @@ export function WebViewVideo({ src, onTapCallback }: { src: string; onTapCallbac
         style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0)' }}
       />
       <img
-        alt=""
+        alt="全屏"
+        role="button"
         src={QPictureManager.url('assets/images/fullscreen_enter.png')}
         onClick={tap}
         style={{ position: 'absolute', right: 12, bottom: 12 }}
