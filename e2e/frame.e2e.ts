@@ -96,6 +96,24 @@ describe('the frame on a phone with a status bar over the page', () => {
     expect(cut).toEqual([]);
   });
 
+  it('the device tab first shown after the device connected draws its sliders at their full height', async () => {
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('devices-details').waitFor({ timeout: 10000 });
+    const sliders = page.getByTestId('vertical-progress');
+    await expect.poll(() => sliders.count()).toBe(3);
+    const heights = await sliders.evaluateAll((els) =>
+      els.map((el) => ({
+        box: el.clientHeight,
+        drawn: el.querySelector('canvas')!.getBoundingClientRect().height,
+      })),
+    );
+    for (const h of heights) {
+      expect(h.box).toBeGreaterThan(100);
+      expect(h.drawn).toBeGreaterThan(h.box);
+    }
+    await screenshot(page, 'frame-device-tab');
+  });
+
   it('the profile tab keeps its title below the status bar', async () => {
     await page.getByTestId('tab-3').click();
     await page.getByTestId('mine-title').waitFor();
