@@ -94,6 +94,12 @@ describe('the frame on a phone with a status bar over the page', () => {
         .map(({ text }) => text);
     });
     expect(cut).toEqual([]);
+    // A sideways swipe past the edge stays with the app: no browser history back.
+    expect(
+      await page.evaluate(() =>
+        [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX),
+      ),
+    ).toEqual(['none', 'none']);
   });
 
   it('the device tab first shown after the device connected draws its sliders at their full height', async () => {
