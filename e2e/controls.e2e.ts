@@ -207,6 +207,16 @@ describe('shared controls in a phone-sized browser', () => {
     await context.close();
   });
 
+  it('a text field takes the font of the labels around it', async () => {
+    const page = await open();
+    const fonts = await page.evaluate(() => [
+      getComputedStyle(document.querySelector('input')!).fontFamily,
+      getComputedStyle(document.body).fontFamily,
+    ]);
+    expect(fonts[0]).toBe(fonts[1]);
+    await page.context().close();
+  });
+
   it('a pasted code keeps its digits, at most four', async () => {
     const page = await open();
     await page.keyboard.insertText('a1b2-3 45');
