@@ -123,6 +123,9 @@ describe('account screens in a phone-sized browser', () => {
 
     await page.getByTestId('login-forget').click();
     await onTop(page, '/login/phoneTestingPage');
+    // The route shows before its screen's code has loaded: until then the last phone field is the
+    // hidden one of the sign-in page below, which a fill would wait on for ever.
+    await page.getByTestId('phone-testing-page').waitFor();
     await page.getByTestId('phone-field').last().fill(RETURNING_USER);
     await screenshot(page, 'account-phone-testing');
     await page.getByTestId('phone-get-code').click();
