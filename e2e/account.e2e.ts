@@ -208,6 +208,7 @@ describe('account screens in a phone-sized browser', () => {
 
     await page.getByTestId('login-forget').click();
     await onTop(page, '/login/phoneTestingPage');
+    await page.getByTestId('phone-testing-page').waitFor();
     await topPage(page).getByTestId('phone-field').fill(RETURNING_USER);
     await screenshot(page, 'account-phone-testing');
     await page.getByTestId('phone-get-code').click();

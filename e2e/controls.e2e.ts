@@ -80,6 +80,144 @@ describe('shared controls in a phone-sized browser', () => {
     await page.context().close();
   });
 
+  /** The text boxes of a column's rows on screen, top to bottom, with the selection band's lines. */
+  function wheelGeometry(page: Page, column: number) {
+    return page.evaluate((c) => {
+      const wheel = document.querySelector(`.picker-wheel[data-column="${c}"]`)!;
+      const w = wheel.getBoundingClientRect();
+      const band = wheel.querySelector('.picker-band')!.getBoundingClientRect();
+      const rows = [...wheel.querySelectorAll('.picker-row')].map((r) => {
+        const text = r.querySelector('.picker-row-text')!;
+        // Up and down the text's em box (its line), sideways the text itself.
+        const line = text.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const b = range.getBoundingClientRect();
+        const clip = getComputedStyle(text);
+        return {
+          top: line.top,
+          bottom: line.bottom,
+          left: b.left,
+          right: b.right,
+          cut: text.scrollWidth > text.clientWidth + 1 && clip.textOverflow === 'ellipsis',
+        };
+      });
+      rows.sort((a, b) => a.top - b.top);
+      return { top: w.top, bottom: w.bottom, left: w.left, right: w.right, band, rows };
+    }, column);
+  }
+
+  /** Rows apart, the band between rows around the middle, the same squeeze above and below it. */
+  async function expectWheelsDrawnTrue(page: Page) {
+    const columns = await page.locator('.picker-wheel').count();
+    for (let c = 0; c < columns; c++) {
+      const g = await wheelGeometry(page, c);
+      const visible = g.rows.filter((r) => r.bottom > g.top && r.top < g.bottom && r.bottom - r.top > 1);
+      for (let i = 1; i < visible.length; i++) {
+        expect(visible[i]!.top, `column ${c}: rows ${i - 1} and ${i} overlap`).toBeGreaterThanOrEqual(
+          visible[i - 1]!.bottom - 0.5,
+        );
+      }
+      const middle = (g.top + g.bottom) / 2;
+      const centre = (r: { top: number; bottom: number }) => (r.top + r.bottom) / 2;
+      const off = visible.map((r) => Math.abs(centre(r) - middle));
+      const s = off.indexOf(Math.min(...off));
+      const sel = visible[s]!;
+      expect(Math.abs((g.band.top + g.band.bottom) / 2 - middle)).toBeLessThan(1);
+      expect(Math.abs(centre(sel) - middle)).toBeLessThan(1.5);
+      // The band's lines run between the selected row and its neighbours.
+      expect(g.band.top).toBeLessThanOrEqual(sel.top);
+      expect(g.band.bottom).toBeGreaterThanOrEqual(sel.bottom);
+      if (visible[s - 1]) expect(g.band.top).toBeGreaterThanOrEqual(visible[s - 1]!.bottom - 0.5);
+      if (visible[s + 1]) expect(g.band.bottom).toBeLessThanOrEqual(visible[s + 1]!.top + 0.5);
+      // Rows as far above the middle as below it are squeezed alike.
+      for (let k = 1; visible[s - k] && visible[s + k]; k++) {
+        const up = middle - centre(visible[s - k]!);
+        const down = centre(visible[s + k]!) - middle;
+        expect(Math.abs(up - down), `column ${c}: rows ${k} above and below`).toBeLessThan(1.5);
+      }
+      // Text keeps clear of the column's sides (an area row is a caller's view: its own box).
+      for (const r of visible.filter((v) => v.right > v.left && !v.cut)) {
+        expect(r.left).toBeGreaterThanOrEqual(g.left + 4);
+        expect(r.right).toBeLessThanOrEqual(g.right - 4);
+      }
+    }
+  }
+
+  it.each([
+    ['flavour', '#open-flavour'],
+    ['region', '#open-city'],
+    ['birthday', '#open-birthday'],
+    ['date', '#open-date'],
+    ['week', '#open-week'],
+    ['month', '#open-month'],
+  ])(
+    'the %s picker draws its rows apart, the band in the middle, at 375, 320 and 430 wide',
+    async (name, button) => {
+      const page = await open();
+      await page.click(button);
+      await page.waitForSelector('[data-testid="picker"] .picker-row-selected');
+      await page.waitForTimeout(300);
+      for (const width of [375, 320, 430]) {
+        await page.setViewportSize({ width, height: 812 });
+        await page.waitForTimeout(100);
+        await screenshot(page, `controls-picker-${name}-${width}`);
+        await expectWheelsDrawnTrue(page);
+      }
+      await page.context().close();
+    },
+  );
+
+  it('the flavour name too long for its column ends with an ellipsis', async () => {
+    const page = await open();
+    await page.click('#open-flavour');
+    await page.waitForSelector('[data-testid="picker"] .picker-row-selected');
+    const g = await wheelGeometry(page, 0);
+    expect(g.rows.filter((r) => r.cut)).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it.each([
+    '请输入正确的手机号',
+    '请先同意用户协议',
+    '手机号或密码错误',
+    '请输入相同的密码',
+    '正在进行固件升级',
+  ])('the tip "%s" breaks into lines of more than one character', async (text) => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.goto(`${url}?tip=${encodeURIComponent(text)}`);
+    await page.click('#show-tip');
+    const lines = await page.locator('.q-tip-text').evaluate((el) => {
+      const node = el.firstChild!;
+      const tops: number[] = [];
+      for (let i = 0; i < node.textContent!.length; i++) {
+        const r = document.createRange();
+        r.setStart(node, i);
+        r.setEnd(node, i + 1);
+        tops.push(Math.round(r.getBoundingClientRect().top));
+      }
+      const counts = new Map<number, number>();
+      for (const t of tops) counts.set(t, (counts.get(t) ?? 0) + 1);
+      return [...counts.values()];
+    });
+    expect(lines.length).toBeGreaterThan(1);
+    expect(Math.min(...lines)).toBeGreaterThan(1);
+    expect(await page.locator('.q-tip-box').evaluate((el) => el.getBoundingClientRect().width)).toBe(130);
+    if (text === '请输入正确的手机号') await screenshot(page, 'controls-tip-long-text');
+    await context.close();
+  });
+
+  it('a text field takes the font of the labels around it', async () => {
+    const page = await open();
+    const fonts = await page.evaluate(() => [
+      getComputedStyle(document.querySelector('input')!).fontFamily,
+      getComputedStyle(document.body).fontFamily,
+    ]);
+    expect(fonts[0]).toBe(fonts[1]);
+    await page.context().close();
+  });
+
   it('a pasted code keeps its digits, at most four', async () => {
     const page = await open();
     await page.keyboard.insertText('a1b2-3 45');

@@ -33,7 +33,7 @@ const selectedRow = (page: Page, column: number) =>
 
 /** Waits until a picker column rests on its selected row, which then stands unturned in the band. */
 const wheelAtRest = (page: Page, column: number) =>
-  expect.poll(() => selectedRow(page, column).getAttribute('style')).toContain('translateY(0px)');
+  expect.poll(() => selectedRow(page, column).getAttribute('style')).toContain('rotateX(0rad)');
 
 /** Turns a picker column `rows` rows back by tapping the rows above the selected one, as a finger would. */
 async function rowsBack(page: Page, column: number, rows: number): Promise<void> {

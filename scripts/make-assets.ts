@@ -791,9 +791,9 @@ for (const [name, glyph, color, bg] of icons) write(`${name}.png`, png(icon(glyp
 write('icon_lock_open.png', png(toggleSwitch(true)));
 write('icon_lock_close.png', png(toggleSwitch(false)));
 for (let i = 0; i <= 5; i++) write(`home_status_quantity${i}.png`, png(battery(i)));
-const levelColors = ['#C08A5B', '#A9B4C2', '#F2C14E', '#8FD3E8', '#B48CF2'];
-for (let i = 1; i <= 5; i++)
-  write(`icon_level${i}.png`, png(icon('star', WHITE, 81, hex(levelColors[i - 1]))));
+// Level 0 (a new user, or the level before the stored one is read) in a plain grey.
+const levelColors = ['#BBBBBB', '#C08A5B', '#A9B4C2', '#F2C14E', '#8FD3E8', '#B48CF2'];
+for (let i = 0; i <= 5; i++) write(`icon_level${i}.png`, png(icon('star', WHITE, 81, hex(levelColors[i]))));
 
 write('bg_mine.png', png(background(750, 440, BLUE, hex('#9BDDF4'))));
 write('bg_pro.png', png(background(660, 200, hex('#2B2F36'), hex('#4A5260'))));

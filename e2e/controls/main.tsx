@@ -8,10 +8,16 @@ import { PickHelper } from '../../src/ui/widget/PickHelper';
 import { CircleProgress } from '../../src/ui/widget/CircleProgress';
 import { CircleProgressWidget } from '../../src/ui/widget/CircleProgressWidget';
 import { DateTimePickerAdapter } from '../../src/ui/widget/DateTimePickerAdapter';
+import { IosDialogType, IosTipsDialog } from '../../src/ui/widget/IosTipsDialog';
+import { showRecordPicker } from '../../src/ui/record/widget/RecordPicker';
 import { Picker } from '../../src/ui/widget/Picker';
 import { Progress } from '../../src/ui/widget/Progress';
 import { VerificationBox } from '../../src/ui/widget/VerificationBox';
 import { VerticalProgressWidget } from '../../src/ui/widget/VerticalProgressWidget';
+
+/** Flavour names as the device's presets carry them, one far too long for its column. */
+const FLAVOURS = ['浓郁', '清淡', '经典', '薄荷清凉', '经典醇香薄荷爆珠加长款浓郁清凉特醇口味'];
+const TIP_TEXT = new URLSearchParams(location.search).get('tip') ?? '请输入正确的手机号';
 
 function Page() {
   const [result, setResult] = useState('');
@@ -38,8 +44,59 @@ function Page() {
       onConfirm: () => setResult(adapter.toString().split(' ')[0].replaceAll('-', '.')),
     }).showModal(null);
   };
+  // The birthday chooser of the profile screens: the picker's own row style.
+  const openBirthday = () => {
+    const adapter = new DateTimePickerAdapter({
+      type: 7,
+      isNumberMonth: true,
+      minValue: new Date(1900, 0, 1),
+      maxValue: new Date(2030, 11, 31),
+      value: new Date(1990, 4, 20),
+      yearSuffix: '年',
+      monthSuffix: '月',
+      daySuffix: '日',
+    });
+    void new Picker({
+      adapter,
+      title: <span>选择出生日期</span>,
+      confirmText: '完成',
+      height: 251,
+      itemExtent: 42,
+      onConfirm: () => setResult(adapter.toString().split(' ')[0]),
+    }).showModal(null);
+  };
   return (
     <div style={{ padding: 12 }}>
+      <button
+        id="open-flavour"
+        onClick={() =>
+          PickHelper.openSimpleDataPicker(null, FLAVOURS, (_p, s) => setResult(FLAVOURS[s[0]!]!))
+        }
+      >
+        flavour
+      </button>
+      <button id="open-birthday" onClick={openBirthday}>
+        birthday
+      </button>
+      <button id="open-week" onClick={() => showRecordPicker(null, 16, '选择周', () => setResult('week'))}>
+        week
+      </button>
+      <button
+        id="open-month"
+        onClick={() => showRecordPicker(null, 11, '选择月份', () => setResult('month'))}
+      >
+        month
+      </button>
+      <button
+        id="show-tip"
+        onClick={() =>
+          Navigator.instance.push(
+            IosTipsDialog.route({ content: TIP_TEXT, type: IosDialogType.error, isClick: true }),
+          )
+        }
+      >
+        tip
+      </button>
       <button
         id="open-city"
         onClick={() => void PickHelper.openCityPicker(null, (names) => setResult(names.join(' ')))}

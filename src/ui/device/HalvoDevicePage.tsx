@@ -5,6 +5,7 @@ import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { DevicesDetailsPage } from './DevicesDetailsPage';
 import { DeviceLists } from './widget/DeviceListController';
 import { DeviceListWidget } from './widget/DeviceListWidget';
+import { safeTop } from '../theme/safeTop';
 
 /** The tab's body: the details of the online device, otherwise the one kept device list. */
 const DeviceTabBody = observer(function DeviceTabBody({ lists }: { lists: DeviceLists }) {
@@ -28,7 +29,7 @@ export function HalvoDevicePage() {
       <header
         style={{
           textAlign: 'center',
-          padding: '12px 0',
+          padding: `${safeTop(12)} 0 12px`,
           background: '#fff',
           ...QTextStyleManager.getStyle(QTextStyle.NavBlackTitle),
         }}

@@ -10,6 +10,7 @@ import { useApiStatefulWidget } from '../screen/useApiStatefulWidget';
 import { useBackGuard } from '../navigation/RouteContext';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { SettingPageController } from './SettingPageController';
+import { safeTop } from '../theme/safeTop';
 
 const color = (c: QColor) => QColorManager.getValue(c);
 
@@ -82,7 +83,14 @@ const SettingPageView = observer(function SettingPageView({ state }: { state: Se
         background: color(QColor.GrayFFF5F5F5),
       }}
     >
-      <header style={{ position: 'relative', background: '#fff', textAlign: 'center', padding: '12px 0' }}>
+      <header
+        style={{
+          position: 'relative',
+          background: '#fff',
+          textAlign: 'center',
+          padding: `${safeTop(12)} 0 12px`,
+        }}
+      >
         <img
           src={QPictureManager.src(QAssets.icon_back)}
           alt="返回"
@@ -91,7 +99,7 @@ const SettingPageView = observer(function SettingPageView({ state }: { state: Se
           style={{
             position: 'absolute',
             left: 12,
-            top: '50%',
+            top: 'calc(50% + env(safe-area-inset-top, 0px) / 2)',
             transform: 'translateY(-50%)',
             width: rpx(24),
             height: rpx(24),

@@ -11,6 +11,7 @@ import { ConnectHintWidge } from '../app/ConnectHintWidge';
 import { PrintLog } from '../../core/log/PrintLog';
 import { HalvoHomeBodyController } from './HalvoHomeBodyController';
 import { HomePage } from './HomePage';
+import { safeTop } from '../theme/safeTop';
 
 /** The home tab body: app bar with the share icon over the home content or the hint to connect. */
 export const HalvoHomeBodyWidge = observer(function HalvoHomeBodyWidge(props: ApiStatefulWidget) {
@@ -28,7 +29,8 @@ export const HalvoHomeBodyWidge = observer(function HalvoHomeBodyWidge(props: Ap
     >
       <header
         style={{
-          height: 56,
+          height: safeTop(56),
+          paddingTop: safeTop(),
           flex: 'none',
           display: 'flex',
           alignItems: 'center',
@@ -37,7 +39,10 @@ export const HalvoHomeBodyWidge = observer(function HalvoHomeBodyWidge(props: Ap
           background: '#fff',
         }}
       >
-        <h1 style={{ ...QTextStyleManager.getStyle(QTextStyle.NavBlackTitle), margin: 0, fontWeight: 500 }}>
+        <h1
+          data-testid="home-title"
+          style={{ ...QTextStyleManager.getStyle(QTextStyle.NavBlackTitle), margin: 0, fontWeight: 500 }}
+        >
           首页
         </h1>
         <button

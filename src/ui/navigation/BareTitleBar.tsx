@@ -27,7 +27,7 @@ export function BareTitleBar({
           style={{
             position: 'absolute',
             left: 0,
-            top: 0,
+            top: 'env(safe-area-inset-top, 0px)',
             bottom: 0,
             width: 56,
             display: 'flex',

@@ -7,6 +7,7 @@ import { useApiStatefulWidget } from '../screen/useApiStatefulWidget';
 import { MineTopPageController } from './MineTopPageController';
 import { FadeInAvatar } from './widget/FadeInAvatar';
 import { levelImage } from './widget/LevelDialog';
+import { safeTop } from '../theme/safeTop';
 
 const MineTopView = observer(function MineTopView({ state }: { state: MineTopPageController }) {
   const badge = levelImage(state.level);
@@ -15,13 +16,22 @@ const MineTopView = observer(function MineTopView({ state }: { state: MineTopPag
       data-testid="mine-top"
       style={{
         position: 'relative',
-        height: rpx(205),
+        // The picture runs on under the status bar; the title keeps below it.
+        height: safeTop(rpx(205)),
         backgroundImage: `url(${QPictureManager.src(QAssets.bg_mine)})`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}
     >
-      <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          height: safeTop(44),
+          paddingTop: safeTop(),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <span
           data-testid="mine-title"
           onClick={() => state.onTitleTap()}

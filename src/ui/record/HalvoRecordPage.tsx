@@ -7,6 +7,7 @@ import { DayPage } from './DayPage';
 import { HalvoRecordPageState } from './HalvoRecordPageState';
 import { MonthPage } from './MonthPage';
 import { WeekPage } from './WeekPage';
+import { safeTop } from '../theme/safeTop';
 
 const PAGES = [DayPage, WeekPage, MonthPage] as const;
 
@@ -22,7 +23,14 @@ export const HalvoRecordPage = observer(function HalvoRecordPage(props: ApiState
       style={{ display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <header
-        style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          flex: 'none',
+          height: safeTop(56),
+          paddingTop: safeTop(),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <h1
           style={{

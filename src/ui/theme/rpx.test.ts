@@ -59,7 +59,11 @@ describe('scaling and resources', () => {
               : QAssetsType.png,
       }),
     );
-    const extra = [0, 1, 2, 3, 4, 5].map((i) => `assets/images/home_status_quantity${i}.png`);
+    const extra = [0, 1, 2, 3, 4, 5].flatMap((i) => [
+      `assets/images/home_status_quantity${i}.png`,
+      // The profile header shows level 0 until the stored level has been read.
+      `assets/images/icon_level${i}.png`,
+    ]);
     for (const path of [...shipped, ...extra, 'assets/images/fullscreen_enter.png']) {
       expect(existsSync(join(import.meta.dirname, '../../..', path)), path).toBe(true);
     }

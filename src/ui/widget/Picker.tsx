@@ -12,9 +12,10 @@ import type { BuildContext } from '../../core/network/BuildContext';
 import type { RouteHandle } from '../navigation/Navigator';
 import { useRouteTitleId } from '../navigation/RouteContext';
 import { SingleFlight } from '../../core/utils/SingleFlight';
-import type { PickerAdapter, PickerHost, PickerRowView } from './PickerAdapter';
+import type { PickerAdapter, PickerRowView } from './PickerAdapter';
 import { PickerState } from './PickerState';
 import type { WheelController } from './PickerWheel';
+import type { ShownPicker } from './ShownPicker';
 
 export interface PickerOptions {
   adapter: PickerAdapter;
@@ -42,7 +43,7 @@ export interface PickerOptions {
  * The multi-column wheel picker, shown in a bottom sheet. Built, configured and shown by its caller in
  * one go; the caller learns the outcome only through `onConfirm`.
  */
-export class Picker implements PickerHost {
+export class Picker implements ShownPicker {
   adapter: PickerAdapter;
   selecteds: number[];
   onConfirm: ((picker: Picker, selecteds: number[]) => void) | undefined;
@@ -142,6 +143,10 @@ export class Picker implements PickerHost {
 }
 
 const TAP_SLOP = 4;
+/** Space between a row's text and its column's sides; two columns' texts are twice this apart. */
+const ROW_PADDING = 8;
+/** The outer columns' texts keep this much more from the sheet's sides than from each other. */
+const WHEELS_MARGIN = 8;
 const HEADER_DIVIDER = '0.5px solid rgba(0, 0, 0, 0.12)';
 
 function PickerWidget({ picker }: { picker: Picker }) {
@@ -227,7 +232,10 @@ function WheelRow({ state }: { state: PickerState }) {
   const picker = state.picker;
   const columns = Array.from({ length: picker.maxLevel }, (_, i) => i);
   return (
-    <div className="picker-wheels" style={{ display: 'flex', background: '#ffffff' }}>
+    <div
+      className="picker-wheels"
+      style={{ display: 'flex', background: '#ffffff', padding: `0 ${WHEELS_MARGIN}px` }}
+    >
       {columns.map((c) => (
         <div key={c} style={{ flex: picker.adapter.getColumnFlex(c), minWidth: 0, height: picker.height }}>
           <WheelColumn state={state} column={c} />
@@ -248,19 +256,18 @@ function WheelColumn({ state, column }: { state: PickerState; column: number }) 
 
   const n = state.rowCount(column);
   const extent = picker.itemExtent;
-  const radius = (picker.height * picker.diameterRatio) / 2;
-  // Rows sit extent / squeeze apart at the centre of the wheel.
-  const anglePerPixel = 1 / (picker.squeeze * radius);
+  const geometry = state.geometry;
   const centre = controller.offset / extent;
-  const reach = Math.ceil(Math.PI / 2 / anglePerPixel / extent) + 1;
+  const reach = Math.ceil(geometry.reach / extent) + 1;
   const first = Math.max(0, Math.floor(centre) - reach);
   const last = Math.min(n - 1, Math.ceil(centre) + reach);
+  // Every row is drawn across the middle of the wheel and turned from there onto the drum.
+  const middleTop = picker.height / 2 - extent / 2;
 
   const rows: ReactNode[] = [];
   for (let k = first; k <= last; k++) {
-    const angle = (k * extent - controller.offset) * anglePerPixel;
-    if (Math.abs(angle) >= Math.PI / 2) continue;
-    const y = radius * Math.sin(angle);
+    const place = geometry.place(k * extent - controller.offset);
+    if (!place) continue;
     const view = state.row(column, k);
     rows.push(
       <div
@@ -274,13 +281,13 @@ function WheelColumn({ state, column }: { state: PickerState; column: number }) 
           position: 'absolute',
           left: 0,
           right: 0,
-          top: picker.height / 2 - extent / 2,
+          top: middleTop,
           height: extent,
           display: 'flex',
           alignItems: 'center',
-          padding: '0 8px',
-          transform: `translateY(${y}px) rotateX(${-angle}rad)`,
-          opacity: 0.35 + 0.65 * Math.cos(angle),
+          padding: `0 ${ROW_PADDING}px`,
+          transform: place.transform,
+          opacity: 0.35 + 0.65 * Math.cos(place.angle),
           backfaceVisibility: 'hidden',
         }}
       >
@@ -325,18 +332,19 @@ function WheelColumn({ state, column }: { state: PickerState; column: number }) 
         overflow: 'hidden',
         background: picker.backgroundColor,
         touchAction: 'none',
-        perspective: radius * 4,
+        perspective: geometry.perspective,
         cursor: 'grab',
       }}
     >
       {rows}
       <div
         aria-hidden
+        className="picker-band"
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
-          top: picker.height / 2 - extent / 2,
+          top: middleTop,
           height: extent,
           borderTop: HEADER_DIVIDER,
           borderBottom: HEADER_DIVIDER,
@@ -352,9 +360,13 @@ function RowContent({ view }: { view: PickerRowView }) {
   const hasView = view.view !== undefined && view.view !== null;
   return (
     <div
+      className="picker-row-text"
       style={{
         width: '100%',
         ...view.style,
+        // One line in a row of fixed height: the line box is the glyphs' own height, so a row's text
+        // takes no more room on the wheel than it shows.
+        lineHeight: 1,
         textAlign: view.textAlign,
         whiteSpace: 'nowrap',
         overflow: 'hidden',

@@ -1,6 +1,7 @@
 import type { PickerRowView, PickerViewHandle } from './PickerAdapter';
-import type { Picker } from './Picker';
 import { defaultFrameClock, type FrameClock, WheelController } from './PickerWheel';
+import type { ShownPicker } from './ShownPicker';
+import { WheelGeometry } from './WheelGeometry';
 
 /** How long a wheel waits before leaving a row that no longer exists. */
 export const MISSING_ROW_JUMP_MS = 100;
@@ -11,6 +12,8 @@ export const MISSING_ROW_JUMP_MS = 100;
  */
 export class PickerState implements PickerViewHandle {
   readonly controllers: WheelController[] = [];
+  /** The drum every column's rows are drawn on. */
+  readonly geometry: WheelGeometry;
   private readonly versions: number[] = [];
   private readonly builtCounts: number[] = [];
   private readonly listeners = new Set<() => void>();
@@ -19,14 +22,15 @@ export class PickerState implements PickerViewHandle {
   disposed = false;
 
   constructor(
-    readonly picker: Picker,
+    readonly picker: ShownPicker,
     clock: FrameClock = defaultFrameClock,
   ) {
     picker.view = this;
     picker.adapter.doShow();
     const extent = picker.itemExtent;
+    this.geometry = new WheelGeometry(picker.height, extent, picker.diameterRatio, picker.squeeze);
     for (let i = 0; i < picker.maxLevel; i++) {
-      const c = new WheelController(picker.selecteds[i] ?? 0, extent, 1 / picker.squeeze, clock);
+      const c = new WheelController(picker.selecteds[i] ?? 0, extent, this.geometry.dragScale, clock);
       c.onSelectedItemChanged = (k) => this.select(i, k);
       this.controllers.push(c);
       this.versions.push(0);

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, type PointerEvent } from 'react';
 import type { Progress } from './Progress';
 import { ProgressPainter, sliderReading } from './ProgressPainter';
+import { useBoxSize } from './useBoxSize';
 
 /** The canvas reaches past the slider's box: the value sits left of it and the low label below it. */
 const BLEED_LEFT = 60;
@@ -15,12 +16,14 @@ export function VerticalProgressWidget({ progress }: { progress: Progress }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const pressed = useRef(false);
   const width = (progress.left + 5) * 3.5;
+  // Drawn anew when the box changes size: a slider built in a hidden tab measures 0 high until it shows.
+  const { height: boxHeight } = useBoxSize(box);
 
   useLayoutEffect(() => {
     const el = canvas.current;
     const ctx = el?.getContext?.('2d');
     if (!el || !ctx || !box.current) return;
-    const h = box.current.clientHeight;
+    const h = boxHeight;
     const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
     const cw = width + BLEED_LEFT;
     const ch = h + 2 * BLEED_Y;

@@ -3,6 +3,7 @@ import { rpx } from '../../theme/rpx';
 import { QAssets } from '../../theme/QAssets';
 import { QPictureManager } from '../../theme/QPictureManager';
 import { QTextStyle, QTextStyleManager } from '../../theme/QTextStyle';
+import { safeTop } from '../../theme/safeTop';
 
 /** The white, flat app bar of the profile screens: back icon, centred title, an optional action. */
 export function NavBar({
@@ -21,7 +22,8 @@ export function NavBar({
       style={{
         position: 'relative',
         flex: 'none',
-        height: 44,
+        height: safeTop(44),
+        paddingTop: safeTop(),
         background: '#fff',
         display: 'flex',
         alignItems: 'center',
@@ -37,7 +39,7 @@ export function NavBar({
         style={{
           position: 'absolute',
           left: 12,
-          top: '50%',
+          top: 'calc(50% + env(safe-area-inset-top, 0px) / 2)',
           transform: 'translateY(-50%)',
           width: rpx(24),
           height: rpx(24),
@@ -56,7 +58,14 @@ export function NavBar({
         {title}
       </span>
       {action && (
-        <div style={{ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)' }}>
+        <div
+          style={{
+            position: 'absolute',
+            right: 16,
+            top: 'calc(50% + env(safe-area-inset-top, 0px) / 2)',
+            transform: 'translateY(-50%)',
+          }}
+        >
           {action}
         </div>
       )}

@@ -243,3 +243,35 @@ describe('record charts drawn to SVG in Node', () => {
     expect(widths.slice(0, 3).map((w) => Math.round((w / widths[2]!) * 10) / 10)).toEqual([2, 4, 1]);
   });
 });
+
+describe('brand labels', () => {
+  const bar = (width: number) => ({ x: 40, y: 100, width, height: 20 });
+  it.each([
+    ['inside a bar long enough', bar(200), 120, 45],
+    ['past the end of a short bar', bar(30), 120, 75],
+    ['ending at the chart edge when it fits neither', bar(180), 200, 338 - 5 - 200],
+    ['never before the chart start', bar(100), 400, 0],
+  ])('a name goes %s', (_case, b, labelWidth, x) => {
+    expect(ChartUtils.placeBrandLabel(b, { width: labelWidth }, 338)).toEqual({
+      x,
+      y: 110,
+      align: 'left',
+      verticalAlign: 'middle',
+    });
+  });
+
+  it("draws the longest bar's long name whole within the chart", () => {
+    echarts.use([SVGRenderer]);
+    const u = new ChartUtils();
+    const option = u.brandBarOption(u.getBrand([{ 经典醇香薄荷爆珠加长款: 20 }, { 品牌乙: 2 }]), 338);
+    const chart = echarts.init(null, undefined, { renderer: 'svg', ssr: true, width: 338, height: 400 });
+    chart.setOption(option);
+    const svg = chart.renderToSVGString();
+    chart.dispose();
+    const at = (name: string) =>
+      Number(new RegExp(`translate\\(([\\d.]+) [\\d.]+\\)[^>]*>${name}<`).exec(svg)?.[1]);
+    // The long name sits inside its bar's start; the short bar's name just past its end.
+    expect(at('经典醇香薄荷爆珠加长款')).toBeLessThan(60);
+    expect(at('品牌乙')).toBeGreaterThan(at('经典醇香薄荷爆珠加长款'));
+  });
+});

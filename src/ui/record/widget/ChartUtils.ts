@@ -20,6 +20,9 @@ export const BRAND_PALETTE = ['#4998A7', '#6B87EE', '#49A752', '#68EE75', '#4B77
 
 /** Harm-reduction index per stick. */
 const HARM_PER_STICK = 20;
+/** Space between a bar label and the bar's edge, CSS pixels. */
+const BAR_LABEL_PADDING = 5;
+
 /** Fewer brands than this are filled up with blank ones, so the brand chart keeps its bar width. */
 const MIN_BRANDS = 10;
 
@@ -252,10 +255,30 @@ export class ChartUtils {
   }
 
   /**
-   * The brand chart: horizontal bars side by side on the one domain value, measured on the secondary
-   * measure axis, each labelled with its brand; the primary measure axis keeps the default style.
+   * Where a brand's name goes: inside its bar when it fits there, else just past the bar's end, and when
+   * it fits neither (a long name on a middling bar) it ends at the chart's right edge, over the bar's
+   * end, rather than being cut. `chartWidth` is the chart's width in CSS pixels.
    */
-  brandBarOption(series: readonly ChartSeries[]): ChartOption {
+  static placeBrandLabel(
+    bar: { x: number; y: number; width: number; height: number },
+    label: { width: number },
+    chartWidth: number,
+  ): { x: number; y: number; align: 'left'; verticalAlign: 'middle' } {
+    const y = bar.y + bar.height / 2;
+    const place = (x: number) => ({ x, y, align: 'left' as const, verticalAlign: 'middle' as const });
+    if (label.width + 2 * BAR_LABEL_PADDING <= bar.width) return place(bar.x + BAR_LABEL_PADDING);
+    const outside = bar.x + bar.width + BAR_LABEL_PADDING;
+    const lastFit = chartWidth - BAR_LABEL_PADDING - label.width;
+    return place(Math.max(Math.min(outside, lastFit), 0));
+  }
+
+  /**
+   * The brand chart: horizontal bars side by side on the one domain value, measured on the secondary
+   * measure axis, each labelled with its brand inside or outside its bar, whichever shows the whole
+   * name; the primary measure axis keeps the default style. `width`, the chart's width in CSS pixels,
+   * keeps a long name inside the chart.
+   */
+  brandBarOption(series: readonly ChartSeries[], width = Number.POSITIVE_INFINITY): ChartOption {
     const labels = labelsOf(series);
     return {
       animation: false,
@@ -279,6 +302,7 @@ export class ChartUtils {
         data: valuesOn(labels.length ? labels : [''], s),
         itemStyle: { color: s.color },
         label: { show: s.labelWithId === true, position: 'right', formatter: () => s.id },
+        labelLayout: (p) => ChartUtils.placeBrandLabel(p.rect, p.labelRect, width),
       })),
     };
   }
@@ -293,7 +317,10 @@ export class ChartUtils {
     option: ChartOption,
     size?: { width: number; height: number },
   ): Promise<echarts.ECharts> {
-    const chart = (await chartsCore()).init(element, undefined, { renderer: 'svg', ...size });
+    // Axis and bar labels in the app's font, as every other text: the charts' own default names a
+    // generic family, which has no Chinese on some systems.
+    const theme = { textStyle: { fontFamily: getComputedStyle(element).fontFamily } };
+    const chart = (await chartsCore()).init(element, theme, { renderer: 'svg', ...size });
     chart.setOption(option);
     return chart;
   }

@@ -55,6 +55,8 @@ export class RecordCharts {
     smokeCounts: readonly number[],
     brandCounts: readonly Readonly<Record<string, number>>[],
     smokeLimit: number,
+    /** The brand chart's width in CSS pixels, so that every name stays inside it. */
+    brandWidth?: number,
   ): RecordChartOptions {
     const day = type === 'd';
     const count = new ChartUtils();
@@ -70,7 +72,7 @@ export class RecordCharts {
       harm: wholeSticks(
         harm.stackedBarOption(day ? harm.getSmokeHarm(smokeCounts) : harm.getSmokeHarm2(smokeCounts), false),
       ),
-      brand: wholeSticks(brand.brandBarOption(brand.getBrand(brandCounts))),
+      brand: wholeSticks(brand.brandBarOption(brand.getBrand(brandCounts), brandWidth)),
     };
   }
 }

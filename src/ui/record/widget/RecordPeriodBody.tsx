@@ -26,7 +26,13 @@ const SIDE = 16;
  */
 export function RecordPeriodBody(props: RecordPeriodBodyProps) {
   const { type } = props;
-  const options = RecordCharts.options(type, props.smokeCounts, props.brandCounts, props.smokeLimit);
+  const options = RecordCharts.options(
+    type,
+    props.smokeCounts,
+    props.brandCounts,
+    props.smokeLimit,
+    rpx(375 - SIDE),
+  );
   const { chartWidth, brandHeight } = RecordCharts.sizes(type);
   const band: CSSProperties = { height: rpx(8), background: QColorManager.getValue(QColor.GrayFFF5F5F5) };
   const text = (style: QTextStyle, extra: CSSProperties = {}): CSSProperties => ({

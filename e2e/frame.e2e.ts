@@ -1,0 +1,157 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { cloudControl, launchBrowser, newPhone, seedTodayHistory, signedIn, screenshot } from './harness';
+
+const TOKEN = 'e2e-frame-token';
+const MOBILE = '13800000079';
+const LONG_BRAND = '经典醇香薄荷爆珠加长款';
+/** The height of a notch's status bar. */
+const TOP_INSET = 44;
+
+/** The app on a phone whose status bar lies over the top 44 points of the page. */
+async function openUnderStatusBar(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP_INSET } });
+  await page.goto(inject('appUrl'));
+  return page;
+}
+
+/** What of an element lies beyond the page's sides or under the status bar. */
+function outside(page: Page, testId: string) {
+  return page.getByTestId(testId).evaluate((el, inset) => {
+    const b = el.getBoundingClientRect();
+    return {
+      left: Math.max(0, -b.left),
+      right: Math.max(0, b.right - document.documentElement.clientWidth),
+      top: Math.max(0, inset - b.top),
+    };
+  }, TOP_INSET);
+}
+
+describe('the frame on a phone with a status bar over the page', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const cloudUrl = inject('cloudUrl');
+    await cloudControl(cloudUrl, 'reset', {});
+    const { userId } = await cloudControl<{ userId: number }>(cloudUrl, 'seedUser', {
+      mobile: MOBILE,
+      token: TOKEN,
+      birthday: '1990-05-20',
+      profile: 1,
+    });
+    // Today's sticks from two devices: the long-named brand smoked most.
+    const noon = new Date(Date.now() + 8 * 3600_000);
+    const at = (h: number) =>
+      Math.floor(
+        (Date.UTC(noon.getUTCFullYear(), noon.getUTCMonth(), noon.getUTCDate(), h) - 8 * 3600_000) / 1000,
+      );
+    for (const [sn, brandName] of [
+      ['SN-LONG', LONG_BRAND],
+      ['SN-B', '品牌乙'],
+    ] as const) {
+      await cloudControl(cloudUrl, 'seedDevice', { sn, mobile: MOBILE, brandName });
+    }
+    await cloudControl(cloudUrl, 'seedHistory', {
+      mobile: MOBILE,
+      deviceSn: 'SN-LONG',
+      records: [{ starttime: at(0) + 600, smokeCount: 20 }],
+    });
+    await cloudControl(cloudUrl, 'seedHistory', {
+      mobile: MOBILE,
+      deviceSn: 'SN-B',
+      records: [{ starttime: at(0) + 1200, smokeCount: 2 }],
+    });
+    context = await newPhone(browser, signedIn(userId, TOKEN));
+    page = await openUnderStatusBar(context);
+    // One record of the device itself, so the long-named brand has the longest bar.
+    await seedTodayHistory(page, 1);
+    await page.getByTestId('home-content').waitFor({ timeout: 30000 });
+    await page.locator('.halvo-toast').first().waitFor({ state: 'detached', timeout: 15000 });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  it('the home tab keeps its title and share icon below the status bar and its card and chart inside the page', async () => {
+    await screenshot(page, 'frame-home-inset');
+    expect(await outside(page, 'home-title')).toEqual({ left: 0, right: 0, top: 0 });
+    expect(await outside(page, 'home-share')).toEqual({ left: 0, right: 0, top: 0 });
+    expect(await outside(page, 'home-content')).toMatchObject({ left: 0, right: 0 });
+    expect(await outside(page, 'home-top')).toMatchObject({ left: 0, right: 0 });
+    expect(await outside(page, 'home-chart')).toMatchObject({ left: 0, right: 0 });
+    // Every label of the hour chart is drawn whole, inside its chart.
+    const cut = await page.getByTestId('home-chart-canvas').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll('text')]
+        .map((t) => ({ text: t.textContent, b: t.getBoundingClientRect() }))
+        .filter(({ b }) => b.width > 0 && (b.left < box.left - 0.5 || b.right > box.right + 0.5))
+        .map(({ text }) => text);
+    });
+    expect(cut).toEqual([]);
+    // A sideways swipe past the edge stays with the app: no browser history back.
+    expect(
+      await page.evaluate(() =>
+        [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX),
+      ),
+    ).toEqual(['none', 'none']);
+  });
+
+  it('the device tab first shown after the device connected draws its sliders at their full height', async () => {
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('devices-details').waitFor({ timeout: 10000 });
+    const sliders = page.getByTestId('vertical-progress');
+    await expect.poll(() => sliders.count()).toBe(3);
+    const heights = await sliders.evaluateAll((els) =>
+      els.map((el) => ({
+        box: el.clientHeight,
+        drawn: el.querySelector('canvas')!.getBoundingClientRect().height,
+      })),
+    );
+    for (const h of heights) {
+      expect(h.box).toBeGreaterThan(100);
+      expect(h.drawn).toBeGreaterThan(h.box);
+    }
+    await screenshot(page, 'frame-device-tab');
+  });
+
+  it('the profile tab keeps its title below the status bar', async () => {
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('mine-title').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'frame-profile-inset');
+    expect(await outside(page, 'mine-title')).toEqual({ left: 0, right: 0, top: 0 });
+  });
+
+  it('the brand chart shows every brand name whole, the longest bar too', async () => {
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('record-d').waitFor();
+    const chart = page.getByTestId('record-brand-chart');
+    await chart.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => chart.locator('text').allTextContents(), { timeout: 15000 })
+      .toEqual(expect.arrayContaining([LONG_BRAND, '品牌乙']));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'frame-brand-chart');
+    const labels = await chart.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll('text')]
+        .filter((t) => t.textContent && t.textContent.length > 1 && !/^\d+$/.test(t.textContent))
+        .map((t) => {
+          const b = t.getBoundingClientRect();
+          return { text: t.textContent, inside: b.left >= box.left - 0.5 && b.right <= box.right + 0.5 };
+        });
+    });
+    expect(labels).toEqual(
+      expect.arrayContaining([
+        { text: LONG_BRAND, inside: true },
+        { text: '品牌乙', inside: true },
+      ]),
+    );
+  });
+});
