@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config/AppConfig';
 import { Api } from '../../core/network/Api';
+import { PrintLog } from '../../core/log/PrintLog';
 import { Navigator } from '../navigation/Navigator';
 import { HalvoRecordPage } from './HalvoRecordPage';
 import { RecordDates } from './RecordDates';
@@ -11,6 +12,9 @@ beforeEach(() => {
   Api.reset();
   // Nothing answers here: every request fails at once, silently.
   AppConfig.override({ apiBaseUrl: 'http://127.0.0.1:9' });
+  // Their failures can arrive after the file's last test, and a log line then races the worker's end:
+  // this file's module state ends with it, so the log stays off.
+  PrintLog.isDebug = false;
 });
 afterEach(() => {
   cleanup();
