@@ -51,9 +51,10 @@ export class FileUtils {
   private constructor() {}
 
   /**
-   * Writes the text as the whole file (the signed-in user's, or `to`) and gives the file. Fails (rejects) without a usable user id, when
-   * a damaged file in the way cannot be moved aside, when a file in the way cannot be read just now (it
-   * may hold records not yet uploaded), or when the write fails.
+   * Writes the text as the whole file (the signed-in user's, or `to`) and gives the file. Fails
+   * (rejects) without a usable user id, when a damaged file in the way cannot be moved aside, when a
+   * file in the way cannot be read just now (it may hold records not yet uploaded), or when the write
+   * fails.
    */
   static async writeCounter(text: string, to?: CounterFile): Promise<CounterFile> {
     const file = to ?? (await FileUtils._localFile('data'));

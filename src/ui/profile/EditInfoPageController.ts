@@ -38,6 +38,9 @@ export interface ProfileChange {
   address?: string;
 }
 
+/** The fields a profile change can carry. */
+const PROFILE_FIELDS = ['avatar', 'nickname', 'birthday', 'gender', 'address'] as const;
+
 /** A stored gender code 0 is taken as female; none stored holds none. */
 const heldSex = (v: number | null): number | null => (v === 0 ? 1 : v);
 
@@ -100,13 +103,19 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
 
   /** The stored fields; each read updates its own field when it completes. */
   getDate(): void {
+    this.readStored(PROFILE_FIELDS);
+    this.reader()(UserInfoUtils.getMobile, (v) => (this.mobile = v));
+  }
+
+  /** Reads the stored values of the named fields into their rows. */
+  private readStored(fields: readonly (keyof ProfileChange)[]): void {
     const read = this.reader();
-    read(UserInfoUtils.getAvatar, (v) => (this.avatar = v));
-    read(UserInfoUtils.getNickname, (v) => (this.nickname = v));
-    read(UserInfoUtils.getBirthday, (v) => (this.birthday = v));
-    read(UserInfoUtils.getSex, (v) => (this.sex = heldSex(v)));
-    read(UserInfoUtils.getAddress, (v) => (this.address = v));
-    read(UserInfoUtils.getMobile, (v) => (this.mobile = v));
+    const has = new Set(fields);
+    if (has.has('avatar')) read(UserInfoUtils.getAvatar, (v) => (this.avatar = v));
+    if (has.has('nickname')) read(UserInfoUtils.getNickname, (v) => (this.nickname = v));
+    if (has.has('birthday')) read(UserInfoUtils.getBirthday, (v) => (this.birthday = v));
+    if (has.has('gender')) read(UserInfoUtils.getSex, (v) => (this.sex = heldSex(v)));
+    if (has.has('address')) read(UserInfoUtils.getAddress, (v) => (this.address = v));
   }
 
   /** Reads one stored field into the screen when the read completes, while the screen is there. */
@@ -255,12 +264,7 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
    * before the answer (the gender does), and only an accepted change is stored.
    */
   private showStored(change: ProfileChange): void {
-    const read = this.reader();
-    if (change.avatar !== undefined) read(UserInfoUtils.getAvatar, (v) => (this.avatar = v));
-    if (change.nickname !== undefined) read(UserInfoUtils.getNickname, (v) => (this.nickname = v));
-    if (change.birthday !== undefined) read(UserInfoUtils.getBirthday, (v) => (this.birthday = v));
-    if (change.gender !== undefined) read(UserInfoUtils.getSex, (v) => (this.sex = heldSex(v)));
-    if (change.address !== undefined) read(UserInfoUtils.getAddress, (v) => (this.address = v));
+    this.readStored(PROFILE_FIELDS.filter((f) => change[f] !== undefined));
   }
 
   async ImproveInfoSuccess(change: ProfileChange): Promise<void> {
