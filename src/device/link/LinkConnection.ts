@@ -82,6 +82,11 @@ export class LinkConnection {
   private liveDeviceId: string | null = null;
   /** The steps of the attempt under way (connect and discovery), until they have ended. */
   private running: Promise<void> | null = null;
+  /**
+   * The first attempt number after the last firmware upgrade's stand-down: the upgrade client may hold
+   * the device of any earlier attempt, so their late steps leave its link alone.
+   */
+  private sinceUpgrade = 0;
 
   constructor(
     private readonly state: LinkState,
@@ -193,10 +198,11 @@ export class LinkConnection {
    */
   async standDown(): Promise<void> {
     this.attempt++;
+    this.sinceUpgrade = this.attempt;
     this.liveDeviceId = null;
     this.stopConnectTimer();
     this.closeConnectingTip();
-    if (!this.state.isConnected && this.state.phase !== 'lost') this.state.apply('stoodDown');
+    if (this.state.allows('stoodDown')) this.state.apply('stoodDown');
     const running = this.running;
     if (running) await running.catch(() => undefined);
   }
@@ -206,7 +212,7 @@ export class LinkConnection {
     this.connectingTip?.close();
     this.connectingTip = this.router.message('正在连接设备...', 'loading');
     this.hooks.dialog(true);
-    if (!this.state.isConnected) this.state.apply('connecting');
+    if (this.state.allows('attemptStarted')) this.state.apply('attemptStarted');
     this.stopConnectTimer();
     this.connectTimer = setTimeout(() => {
       this.connectTimer = null;
@@ -249,8 +255,8 @@ export class LinkConnection {
 
   /**
    * Gives a connection up before it was bound: closes the connecting tip, tells the user and forgets the
-   * remembered device. The link itself is left as it is; a connection that completes after this is not
-   * kept (the attempt's own steps close it).
+   * remembered device. The link itself is left as it is here; a connection, discovery or binding that
+   * completes after this is not kept (the attempt's own steps close it).
    */
   private giveUp(): void {
     this.attempt++;
@@ -351,7 +357,7 @@ export class LinkConnection {
     for (const sub of [this.noticeSubscription, this.answerSubscription, this.linkStateSubscription])
       if (sub) await sub.cancel();
     this.noticeSubscription = this.answerSubscription = this.linkStateSubscription = null;
-    if (attempt !== this.attempt) return;
+    if (this.bindingAbandoned(attempt, deviceId)) return;
 
     if (this.characteristicWrite) {
       const sub = this.subscription(deviceId, serviceUuid, writeUuid);
@@ -365,7 +371,7 @@ export class LinkConnection {
         PrintLog.prints('device notices could not be enabled', e);
       }
     }
-    if (attempt !== this.attempt) return;
+    if (this.bindingAbandoned(attempt, deviceId)) return;
 
     if (this.characteristicRead) {
       const sub = this.subscription(deviceId, serviceUuid, readUuid);
@@ -378,7 +384,7 @@ export class LinkConnection {
         if (attempt === this.attempt) this.giveUp();
         return;
       }
-      if (attempt !== this.attempt) {
+      if (this.bindingAbandoned(attempt, deviceId)) {
         void sub.cancel();
         return;
       }
@@ -388,7 +394,7 @@ export class LinkConnection {
 
     this.hooks.syncPending(true);
     this.stopConnectTimer();
-    this.state.apply('bound');
+    this.state.apply('characteristicsBound');
     const watch = this.linkStateSubscription;
     setTimeout(() => {
       // A link lost during this second is not started again.
@@ -398,12 +404,24 @@ export class LinkConnection {
     }, HANDSHAKE_DELAY_MS);
   }
 
+  /**
+   * Whether the binding of `attempt` comes after its attempt ended (given up by its time limit, replaced
+   * or stood down). Nobody owns that connection, and a device the phone holds stops advertising, so it is
+   * closed as one whose connect or discovery ends late is; unless a newer attempt is connecting the same
+   * device, or a firmware upgrade has taken over since, whose own client may hold the device by now.
+   */
+  private bindingAbandoned(attempt: number, deviceId: string): boolean {
+    if (attempt === this.attempt) return false;
+    if (this.liveDeviceId !== deviceId && attempt >= this.sinceUpgrade) void this.disconnectDevice(deviceId);
+    return true;
+  }
+
   /** The link of the bound device went down. */
   private onLinkDown(deviceId: string): void {
     const watch = this.linkStateSubscription;
     if (!watch || !watch.active || watch.deviceId !== deviceId) return;
     watch.active = false;
-    this.state.apply('lost');
+    this.state.apply('linkDropped');
     this.closeConnectingTip();
     void this.disconnectDevice(deviceId);
     // Nothing answers any more: every waiting command is told so now, not after its time-out.

@@ -8,27 +8,30 @@ import { PrintLog } from '../../core/log/PrintLog';
  */
 export type LinkPhase = 'idle' | 'connecting' | 'bound' | 'handshake' | 'online' | 'lost';
 
-/** What happens to the link; each event moves it by one rule of `LINK_TRANSITIONS`. */
+/**
+ * What happened to the link, named for the happening rather than for the phase it leads to; each event
+ * moves it by one rule of `LINK_TRANSITIONS`.
+ */
 export type LinkEvent =
   /** The link connects a near device by itself: the attempt that follows is an automatic one. */
   | 'found'
   /** The previous device was let go before a new connection. */
   | 'released'
-  /** A connection attempt starts. */
-  | 'connecting'
-  /** The command characteristics are bound. */
-  | 'bound'
+  /** A connection attempt started. */
+  | 'attemptStarted'
+  /** The command characteristics were bound. */
+  | 'characteristicsBound'
   /** The handshake starts, 1 s after binding. */
   | 'handshakeStarted'
   /** The handshake passed: the device is online. */
   | 'handshakePassed'
   /** The link of the bound device went down. */
-  | 'lost'
+  | 'linkDropped'
   /** A disconnection the app asked for has completed. */
   | 'disconnected'
   /** A connection was given up before it was bound. */
   | 'gaveUp'
-  /** A firmware upgrade took the device from a connection not yet under way to the handshake. */
+  /** A firmware upgrade stopped the link before its handshake: the attempt under way ends where it is. */
   | 'stoodDown';
 
 interface Transition {
@@ -50,19 +53,25 @@ const NOT_WRITING: readonly LinkPhase[] = ['idle', 'connecting', 'bound', 'lost'
 export const LINK_TRANSITIONS: Readonly<Record<LinkEvent, Transition>> = {
   found: { from: NOT_WRITING, to: 'same', automatic: true },
   released: { from: ALL, to: 'idle', automatic: 'same' },
-  connecting: { from: NOT_WRITING, to: 'connecting', automatic: 'same' },
-  bound: { from: ['connecting', 'bound', 'handshake', 'online', 'lost'], to: 'bound', automatic: 'same' },
+  attemptStarted: { from: NOT_WRITING, to: 'connecting', automatic: 'same' },
+  characteristicsBound: {
+    from: ['connecting', 'bound', 'handshake', 'online', 'lost'],
+    to: 'bound',
+    automatic: 'same',
+  },
   handshakeStarted: { from: ['bound'], to: 'handshake', automatic: false },
   handshakePassed: { from: ['handshake', 'online'], to: 'online', automatic: false },
-  lost: { from: ALL, to: 'lost', automatic: false },
+  linkDropped: { from: ALL, to: 'lost', automatic: false },
   disconnected: { from: ALL, to: (p) => (p === 'idle' ? 'idle' : 'lost'), automatic: false },
   gaveUp: { from: ALL, to: 'idle', automatic: false },
   stoodDown: { from: ['idle', 'connecting', 'bound'], to: 'idle', automatic: false },
 };
 
 /**
- * The link's one observable state. Every flag the screens read — connected, connecting, scanning, an
- * upgrade under way — is derived from it, and only the link's own parts change it, through `apply`.
+ * The link's one state; the flags the screens read (connected, connecting, scanning, an upgrade under
+ * way) come from it, and only the link's own parts change it. The phase and the automatic flag move only
+ * through `apply`, by the rules of `LINK_TRANSITIONS`; `scanning` is the scanner's, through
+ * `setScanning`; `upgrading` is set directly by the store's `setIsOta`.
  */
 export class LinkState {
   phase: LinkPhase = 'idle';
@@ -98,13 +107,19 @@ export class LinkState {
     return this.automatic && !this.isConnected;
   }
 
+  /** Whether the rules let `event` happen in the current phase. */
+  allows(event: LinkEvent): boolean {
+    return LINK_TRANSITIONS[event].from.includes(this.phase);
+  }
+
   /**
    * Moves the link by `event`. An event its phase does not allow is logged and changes nothing; the
-   * result says whether it was applied.
+   * result says whether it was applied. A caller for whom the event is only sometimes due asks `allows`
+   * first, so that the log keeps only the refusals nobody expected.
    */
   apply(event: LinkEvent): boolean {
     const rule = LINK_TRANSITIONS[event];
-    if (!rule.from.includes(this.phase)) {
+    if (!this.allows(event)) {
       PrintLog.prints('link event refused:', event, 'in phase', this.phase);
       return false;
     }

@@ -216,6 +216,79 @@ describe('connecting and the handshake', () => {
     expect(online()).toBe(false);
   });
 
+  /**
+   * A phone port whose nth call of one operation ends 31 s after the connection started, past the
+   * connection's 30 s limit.
+   */
+  function lateStep(op: 'discover' | 'startNotifications', nth: number): void {
+    const central = new SimBleCentral();
+    const started = Date.now();
+    const real = central[op].bind(central) as (...args: unknown[]) => Promise<unknown>;
+    let calls = 0;
+    (central[op] as (...args: unknown[]) => Promise<unknown>) = async (...args) => {
+      if (++calls === nth) await new Promise((r) => setTimeout(r, started + 31_000 - Date.now()));
+      return real(...args);
+    };
+    Ports.install({ ble: central });
+  }
+
+  const connectSim = () =>
+    link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
+
+  it.each<[string, 'discover' | 'startNotifications', number]>([
+    ['discovery', 'discover', 1],
+    ['binding (device notices)', 'startNotifications', 1],
+    ['binding (answers)', 'startNotifications', 2],
+  ])(
+    'a connection given up at 30 s whose %s ends at 31 s is closed: one toast, no link left',
+    async (_case, op, nth) => {
+      await signIn();
+      lateStep(op, nth);
+      void connectSim();
+      await advance(30_000);
+      expect(sim.connected).toBe(true);
+      await advance(10_000);
+
+      expect(toasts()).toEqual(['连接设备失败!!!']);
+      expect(await SPUtils.getString('deviceId')).toBeNull();
+      expect(sim.connected).toBe(false);
+      expect(await Ports.ble.connectedDevices([])).toEqual([]);
+      expect({ connected: link().isConnected, online: online(), commands: sim.commands }).toEqual({
+        connected: false,
+        online: false,
+        commands: [],
+      });
+    },
+  );
+
+  it('a late binding leaves the device to a newer attempt connecting it', async () => {
+    await signIn();
+    lateStep('startNotifications', 1);
+    void connectSim();
+    await advance(30_500);
+    expect(toasts()).toEqual(['连接设备失败!!!']);
+    void connectSim();
+    await advance(10_000);
+
+    expect(toasts()).toEqual(['连接设备失败!!!']);
+    expect(sim.connected).toBe(true);
+    expect(online()).toBe(true);
+    expect(await SPUtils.getString('deviceId')).toBe(sim.id);
+  });
+
+  it('a late binding leaves the device to a firmware upgrade that took over meanwhile', async () => {
+    await signIn();
+    lateStep('startNotifications', 1);
+    void connectSim();
+    await advance(10_000);
+    link().setIsOta(true);
+    await advance(30_000);
+
+    expect(toasts()).toEqual([]);
+    expect(sim.connected).toBe(true);
+    expect(await SPUtils.getString('deviceId')).toBe(sim.id);
+  });
+
   it('the connection limit does nothing once the connecting tip was closed by a screen', async () => {
     await signIn();
     // The device takes the connection but never enables its notifications: binding never ends.
