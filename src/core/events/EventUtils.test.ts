@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PrintLog } from '../log/PrintLog';
 import { EventBus, JPushOpen } from './EventUtils';
 
 describe('EventBus', () => {
@@ -35,5 +36,26 @@ describe('EventBus', () => {
     late.cancel();
     await Promise.resolve();
     expect(seen).toEqual([0]);
+  });
+
+  it("logs a throwing listener's error through the redacting debug log only", async () => {
+    const bus = new EventBus();
+    bus.on('string', (phone) => {
+      throw new Error(`could not show ${phone}, token=abc123`);
+    });
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
+    const error = vi.spyOn(console, 'error').mockImplementation((l: string) => void lines.push(l));
+    const debug = PrintLog.isDebug;
+    PrintLog.isDebug = true;
+    try {
+      bus.fire('13800138000');
+      await Promise.resolve();
+    } finally {
+      PrintLog.isDebug = debug;
+      log.mockRestore();
+      error.mockRestore();
+    }
+    expect(lines).toEqual(['event listener failed Error: could not show 138****8000, token=***']);
   });
 });

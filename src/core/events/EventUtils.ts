@@ -1,3 +1,5 @@
+import { PrintLog } from '../log/PrintLog';
+
 /** A push notification was opened; `logId` names the message it refers to. */
 export class JPushOpen {
   readonly logId: number;
@@ -62,7 +64,8 @@ export class EventBus {
         try {
           (l as (e: typeof event) => void)(event);
         } catch (err) {
-          console.error('event listener failed', err);
+          // Through the debug log, which redacts: an event or its error may carry a phone number.
+          PrintLog.prints('event listener failed', err);
         }
       }
     });
