@@ -9,6 +9,7 @@ import {
   stopFindDevice,
 } from '../../device/protocol/BluetoothCmd';
 import { stringToAscii } from '../../device/protocol/BluetoothTool';
+import { AckFrame, VersionAnswer, WorkStatusAnswer } from '../../device/protocol/DeviceFrame';
 import { ModelCheckUpgrade } from '../../core/network/model/ModelCheckUpgrade';
 import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
@@ -106,8 +107,8 @@ export class SettingPageController extends DeviceScreenState<ApiStatefulWidget> 
   getDeviceVersion(): void {
     void this.queueCommand(getModelDeviceVersion(), 'settings answer', {
       onAnswer: (ok, map) => {
-        if (!ok) return;
-        const version = String.fromCharCode(...map.originalData.slice(3).map((b) => b & 0xff));
+        const version = ok ? VersionAnswer.decode(map.originalData) : null;
+        if (version === null) return;
         StoreDeviceConnect.instance.setVersion(version);
         runInAction(() => (this.versionText = 'v' + version));
       },
@@ -188,10 +189,10 @@ export class SettingPageController extends DeviceScreenState<ApiStatefulWidget> 
 
   setChildLock(on: boolean): void {
     // The lock's answer goes on to the device's state in the store, also after the page has closed.
+    // Any answer of the acknowledgement family counts, whatever its status byte and the command's ok flag.
     void this.queueCommand(getModelChildLock(on), 'settings answer', {
       always: (_ok, map) => {
-        const a = map.originalData;
-        if (a.length === 3 && a[0] === 2 && a[1] === 1) this.getSmokeData();
+        if (AckFrame.decode(map.originalData)) this.getSmokeData();
         else this.lockFailed();
       },
     });
@@ -200,11 +201,12 @@ export class SettingPageController extends DeviceScreenState<ApiStatefulWidget> 
   getSmokeData(): void {
     void this.queueCommand(getModelDevcieWrokStatus(), 'settings answer', {
       always: (ok, map) => {
-        if (!ok) {
+        const status = ok ? WorkStatusAnswer.decode(map.originalData) : null;
+        if (!status) {
           this.lockFailed();
           return;
         }
-        StoreDeviceConnect.instance.setState(map.originalData[2] ?? 0);
+        StoreDeviceConnect.instance.setState(status.status);
         this.lockTip?.close();
         this.lockTip = null;
       },
