@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
-import type { RunningCloud } from '../sim/cloud/CloudServer';
+import { afterAll, beforeAll, vi } from 'vitest';
+import type { CloudOptions, RunningCloud } from '../sim/cloud/CloudServer';
 import { installSimDevice, uninstallSimDevice } from '../sim/device/installSimDevice';
 import type { SimDevice, SimDeviceOptions } from '../sim/device/SimDevice';
 import { AppConfig } from '../src/core/config/AppConfig';
@@ -38,15 +38,21 @@ import { ImageClipperInstance } from '../src/ui/widget/ImageClipper';
 
 /*
  * What the tests that run the app's code against the simulated device and the cloud stand-in share:
- * fake timers that let real loopback I/O through, one reset of every singleton, a fresh app, and
- * readers of what the navigator shows.
+ * fake timers that let real loopback I/O through, the stand-in for a file's tests, one reset of every
+ * singleton, a fresh app, and readers of what the navigator shows.
  */
 
 // ---- time -----------------------------------------------------------------------------------------
 
+/**
+ * What the fake clock takes over: the timers and the date. `setImmediate`, the microtasks and the
+ * sockets stay real, so loopback I/O goes on while the clock stands still.
+ */
+const FAKED = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] as const;
+
 /** Fake timers and date (loopback sockets stay real), the clock at `now`. */
 export function useFakeClock(now = new Date(2026, 4, 20, 12, 0, 0)): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: [...FAKED] });
   vi.setSystemTime(now);
 }
 
@@ -86,6 +92,47 @@ export async function runFor(ms: number): Promise<void> {
   for (let t = 0; t < ms; t += STEP_MS) await step();
 }
 
+// ---- the cloud stand-in ----------------------------------------------------------------------------
+
+/** The cloud stand-in of a file's tests; it is started and closed by the file's own hooks. */
+export type TestCloud = Omit<RunningCloud, 'close'>;
+
+/**
+ * The cloud stand-in for every test of the calling file (or `describe` block): started before its first
+ * test, closed after its last. Call it where the hooks may be registered (a file's or a block's top
+ * level); the handle reads the running stand-in, so it may be kept in a constant.
+ */
+export function sharedCloud(opts: CloudOptions = {}): TestCloud {
+  let running: RunningCloud | null = null;
+  beforeAll(async () => {
+    const { startCloud } = await import('../sim/cloud/CloudServer');
+    running = await startCloud(opts);
+  });
+  afterAll(async () => {
+    await running?.close();
+    running = null;
+  });
+  const live = (): RunningCloud => {
+    if (!running) throw new Error('the cloud stand-in runs only while the tests of its file run');
+    return running;
+  };
+  return {
+    get url() {
+      return live().url;
+    },
+    get port() {
+      return live().port;
+    },
+    get control() {
+      return live().control;
+    },
+    allowOrigins: (origins) => live().allowOrigins(origins),
+  };
+}
+
+/** The zone this process counts its days in, for a stand-in that counts as the phone does here. */
+export const LOCAL_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 // ---- a fresh app -----------------------------------------------------------------------------------
 
 /**
@@ -105,10 +152,7 @@ export function resetSingletons(): void {
     ApiService.reset,
     DatabaseHelper.reset,
     HandshakeSettings.reset,
-    BluetoothQueue.reset,
-    BluetoothRunLoop.reset,
-    StoreBluetoothDevice.reset,
-    StoreDeviceConnect.reset,
+    resetLink,
     StoreDeviceDevices.reset,
     BleUtils.reset,
     LinkTips.reset,
@@ -122,6 +166,17 @@ export function resetSingletons(): void {
     AdvPageController.resetPush,
   ])
     reset();
+}
+
+/**
+ * The main link fresh (its queue, its run loop and the online-device store with it) while the radio and
+ * the devices on it stay: for a test that connects one device after another.
+ */
+export function resetLink(): void {
+  BluetoothQueue.reset();
+  BluetoothRunLoop.reset();
+  StoreBluetoothDevice.reset();
+  StoreDeviceConnect.reset();
 }
 
 /**
@@ -152,10 +207,10 @@ export function teardown(): void {
  * and the user stored. No screen and no tips.
  */
 export async function startSignedIn(
-  cloud: RunningCloud,
+  cloud: TestCloud,
   token: string,
 ): Promise<{ sim: SimDevice; userId: number }> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: [...FAKED] });
   vi.setSystemTime(new Date(2024, 4, 6, 20, 0, 0));
   cloud.control.reset();
   resetSingletons();
@@ -168,7 +223,7 @@ export async function startSignedIn(
 }
 
 /** The end of such a test: the cloud's faults cleared as well. */
-export function endSignedIn(cloud: RunningCloud): void {
+export function endSignedIn(cloud: TestCloud): void {
   cloud.control.clearFaults();
   teardown();
 }

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sharedCloud } from '../../../test/testKit';
 import { Ports } from '../../platform/Ports';
 import type { OperatingSystem } from '../../platform/app/AppPort';
 import { BrowserApp } from '../../platform/app/BrowserApp';
@@ -20,15 +20,8 @@ import { ApiModel } from './ApiModel';
 import { ApiService } from './ApiService';
 import { SessionHooks, type ResultTipLook } from './SessionHooks';
 
-let cloud: RunningCloud;
+const cloud = sharedCloud();
 const mounted = { mounted: true };
-
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => {
-  await cloud.close();
-});
 
 let tips: { message: string; look: ResultTipLook }[];
 let log: string[];

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LOCAL_ZONE, sharedCloud } from '../../../test/testKit';
 import { Ports } from '../../platform/Ports';
 import { AppConfig } from '../config/AppConfig';
 import { type ModelCheckUpgrade } from './model/ModelCheckUpgrade';
@@ -35,14 +35,8 @@ function noonToday(): number {
   return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime() / 1000);
 }
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  // The phone counts its days in the process's zone here; the cloud counts in the same one.
-  cloud = await startCloud({ timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
-});
-afterAll(async () => {
-  await cloud.close();
-});
+// The phone counts its days in the process's zone here; the cloud counts in the same one.
+const cloud = sharedCloud({ timeZone: LOCAL_ZONE });
 beforeEach(() => {
   cloud.control.reset();
   Ports.reset();

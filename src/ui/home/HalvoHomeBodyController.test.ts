@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/AppConfig';
 import { ApiService } from '../../core/network/ApiService';
 import { Navigator } from '../navigation/Navigator';
@@ -12,12 +11,12 @@ import { Ports } from '../../platform/Ports';
 import type { BrowserCapture } from '../../platform/capture/BrowserCapture';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
 import type { BrowserWechat } from '../../platform/wechat/BrowserWechat';
-import { until } from '../../../test/testKit';
+import { until, sharedCloud } from '../../../test/testKit';
 import { HalvoHomeBodyController } from './HalvoHomeBodyController';
 import type { SelectShareDialogProps } from './widget/SelectShareDialog';
 
 const TOKEN = 'body-token';
-let cloud: RunningCloud;
+const cloud = sharedCloud();
 let body: HalvoHomeBodyController;
 
 const wechat = () => Ports.wechat as BrowserWechat;
@@ -43,12 +42,6 @@ async function start(): Promise<void> {
   await new Promise((r) => setTimeout(r, 5));
 }
 
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => {
-  await cloud.close();
-});
 beforeEach(async () => {
   cloud.control.reset();
   AppConfig.override({ apiBaseUrl: cloud.url });
