@@ -59,10 +59,10 @@ export function useFakeClock(now = new Date(2026, 4, 20, 12, 0, 0)): void {
 const STEP_MS = 5;
 
 /** Lets socket I/O through, then moves the clock on one step (the fake one, or the real one). */
-async function step(): Promise<void> {
+async function step(ms = STEP_MS): Promise<void> {
   await new Promise<void>((r) => setImmediate(r));
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(STEP_MS);
-  else await new Promise<void>((r) => setTimeout(r, STEP_MS));
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+  else await new Promise<void>((r) => setTimeout(r, ms));
 }
 
 /**
@@ -87,8 +87,12 @@ export async function until(
   if (!cond()) throw new Error(`not reached within ${limit} ms: ${what}`);
 }
 
-/** Moves the clock on by `ms` in small steps, letting socket I/O through. */
+/**
+ * Moves the clock on by `ms` in small steps, letting socket I/O through; `runFor(0)` runs what is due
+ * now (the I/O and the timers of 0 ms) without moving the clock.
+ */
 export async function runFor(ms: number): Promise<void> {
+  if (ms <= 0) return step(0);
   for (let t = 0; t < ms; t += STEP_MS) await step();
 }
 
