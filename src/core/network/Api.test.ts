@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sharedCloud } from '../../../test/testKit';
+import { resetSingletons, sharedCloud } from '../../../test/testKit';
 import { Ports } from '../../platform/Ports';
 import type { OperatingSystem } from '../../platform/app/AppPort';
 import { BrowserApp } from '../../platform/app/BrowserApp';
@@ -27,11 +27,7 @@ let tips: { message: string; look: ResultTipLook }[];
 let log: string[];
 beforeEach(() => {
   cloud.control.reset();
-  Ports.reset();
-  Api.reset();
-  ApiService.reset();
-  QEventUtils.reset();
-  AppConfig.reset();
+  resetSingletons();
   AppConfig.override({ apiBaseUrl: cloud.url, wechatTokenUrl: `${cloud.url}/sns/oauth2/access_token` });
   tips = [];
   log = [];

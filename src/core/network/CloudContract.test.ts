@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LOCAL_ZONE, sharedCloud } from '../../../test/testKit';
-import { Ports } from '../../platform/Ports';
+import { LOCAL_ZONE, resetSingletons, sharedCloud } from '../../../test/testKit';
 import { AppConfig } from '../config/AppConfig';
 import { type ModelCheckUpgrade } from './model/ModelCheckUpgrade';
 import { type ModelHelpCenter } from './model/ModelHelpCenter';
@@ -18,7 +17,6 @@ import { type ModelUserInfo } from './model/ModelUserInfo';
 import { Userinfo } from './model/Userinfo';
 import { Api } from './Api';
 import { ApiRequestType, ApiResponse, ApiServiceHelper as S, type ApiParams } from './ApiHelper';
-import { ApiService } from './ApiService';
 
 // Every request of the table, with the parameters its callers send, gets an answer from the cloud
 // stand-in in the shape its model takes: the later screens can run against the stand-in as it is.
@@ -39,10 +37,7 @@ function noonToday(): number {
 const cloud = sharedCloud({ timeZone: LOCAL_ZONE });
 beforeEach(() => {
   cloud.control.reset();
-  Ports.reset();
-  Api.reset();
-  ApiService.reset();
-  AppConfig.reset();
+  resetSingletons();
   AppConfig.override({ apiBaseUrl: cloud.url, wechatTokenUrl: `${cloud.url}/sns/oauth2/access_token` });
   cloud.control.seedUser({
     mobile: MOBILE,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetSingletons } from '../../../test/testKit';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
 import { Ports } from '../../platform/Ports';
 import { SimBleCentral } from '../../platform/ble/SimBleCentral';
@@ -18,8 +19,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 let ble: CountingCentral;
 let tabs: HalvoTabbarController;
 beforeEach(() => {
-  Ports.reset();
-  StoreBluetoothDevice.reset();
+  resetSingletons();
   ble = new CountingCentral();
   Ports.install({ ble });
   StoreBluetoothDevice.instance.state.setScanning(true);

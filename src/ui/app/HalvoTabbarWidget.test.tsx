@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetSingletons } from '../../../test/testKit';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppEvent, QEventUtils } from '../../core/events/EventUtils';
@@ -16,13 +17,11 @@ let toast: BrowserToast;
 let ints: number[];
 beforeEach(() => {
   localStorage.clear();
-  Ports.reset();
+  resetSingletons();
   toast = new BrowserToast();
   Ports.install({ toast });
-  QEventUtils.reset();
   ints = [];
   QEventUtils.instance.eventBus.on('int', (n) => ints.push(n));
-  Navigator.reset();
   Navigator.instance.push({ name: '/main', render: () => <HalvoTabbarWidget /> });
   render(<NavigatorView />);
 });

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/AppConfig';
-import { ApiService } from '../../core/network/ApiService';
 import { Navigator } from '../navigation/Navigator';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { JPushOpen, QEventUtils } from '../../core/events/EventUtils';
@@ -11,7 +10,7 @@ import { Ports } from '../../platform/Ports';
 import type { BrowserCapture } from '../../platform/capture/BrowserCapture';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
 import type { BrowserWechat } from '../../platform/wechat/BrowserWechat';
-import { until, sharedCloud } from '../../../test/testKit';
+import { resetSingletons, sharedCloud, teardown, until } from '../../../test/testKit';
 import { HalvoHomeBodyController } from './HalvoHomeBodyController';
 import type { SelectShareDialogProps } from './widget/SelectShareDialog';
 
@@ -44,17 +43,13 @@ async function start(): Promise<void> {
 
 beforeEach(async () => {
   cloud.control.reset();
+  resetSingletons();
   AppConfig.override({ apiBaseUrl: cloud.url });
-  Ports.reset();
-  ApiService.reset();
-  QEventUtils.reset();
-  Navigator.reset();
-  StoreDeviceConnect.reset();
   cloud.control.seedUser({ mobile: '13800000002', token: TOKEN });
 });
 afterEach(() => {
   body.dispose();
-  AppConfig.reset();
+  teardown();
 });
 
 describe('tab body start-up and events', () => {
