@@ -196,9 +196,13 @@ export function freshApp(cloudUrl?: string, sim: SimDeviceOptions | null = { rss
   return sim ? installSimDevice(sim).device : null;
 }
 
-/** The end of a test: the link, the upgrade and the tips stopped, the settings and real timers back. */
+/**
+ * The end of a test: the link, the history sync, the upgrade and the tips stopped, the settings and real
+ * timers back.
+ */
 export function teardown(): void {
   StoreBluetoothDevice.reset();
+  HistorySync.reset();
   OTAUtils.reset();
   LinkTips.reset();
   AppConfig.reset();

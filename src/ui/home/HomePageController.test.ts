@@ -58,7 +58,6 @@ function dropLink(): void {
 
 beforeEach(async () => {
   ({ sim, userId } = await startSignedIn(cloud, TOKEN));
-  Navigator.reset();
   screen = null;
 });
 

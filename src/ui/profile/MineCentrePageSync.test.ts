@@ -49,7 +49,6 @@ const uploads = () => cloud.control.historyUploads();
 beforeEach(async () => {
   useFakeClock(new Date(2024, 4, 6, 20, 0, 0));
   cloud.control.reset();
-  HistorySync.reset();
   sim = freshApp(cloud.url, { rssi: -60, historyBatchSize: 50 })!;
   const { userId } = cloud.control.seedUser({
     mobile: '13900000081',
@@ -66,7 +65,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   home?.dispose();
-  HistorySync.reset();
   teardown();
 });
 
