@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { act, type ReactElement } from 'react';
 import { afterAll, beforeAll, vi } from 'vitest';
 import type { CloudOptions, RunningCloud } from '../sim/cloud/CloudServer';
 import { installSimDevice, uninstallSimDevice } from '../sim/device/installSimDevice';
@@ -57,10 +57,12 @@ export function useFakeClock(now = new Date(2026, 4, 20, 12, 0, 0)): void {
 }
 
 const STEP_MS = 5;
+/** Taken before any test fakes the clock, so that a step lets I/O through under any set of fakes. */
+const realSetImmediate = globalThis.setImmediate;
 
 /** Lets socket I/O through, then moves the clock on one step (the fake one, or the real one). */
 async function step(ms = STEP_MS): Promise<void> {
-  await new Promise<void>((r) => setImmediate(r));
+  await new Promise<void>((r) => realSetImmediate(r));
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
   else await new Promise<void>((r) => setTimeout(r, ms));
 }
@@ -93,7 +95,12 @@ export async function until(
  */
 export async function runFor(ms: number): Promise<void> {
   if (ms <= 0) return step(0);
-  for (let t = 0; t < ms; t += STEP_MS) await step();
+  for (let t = 0; t < ms; t += STEP_MS) await step(Math.min(STEP_MS, ms - t));
+}
+
+/** `runFor` for a test that draws: the clock moves inside React's `act`, so what it changes is drawn. */
+export async function drawFor(ms: number): Promise<void> {
+  await act(() => runFor(ms));
 }
 
 // ---- the cloud stand-in ----------------------------------------------------------------------------

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSingletons } from '../../../test/testKit';
+import { drawFor, resetSingletons } from '../../../test/testKit';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppEvent, QEventUtils } from '../../core/events/EventUtils';
@@ -11,7 +11,6 @@ import { HalvoTabbarWidget } from './HalvoTabbarWidget';
 
 const selected = () =>
   screen.getAllByRole('tab', { hidden: true }).findIndex((t) => t.getAttribute('aria-selected') === 'true');
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 let toast: BrowserToast;
 let ints: number[];
@@ -50,7 +49,7 @@ describe('tab bar', () => {
     if (token !== null) await UserInfoUtils.setToken(token);
     fireEvent.click(screen.getByTestId(`tab-${tab}`));
     await waitFor(() => expect(Navigator.instance.pageNames).toEqual(pages));
-    await flush();
+    await drawFor(0);
     expect(selected()).toBe(tabAfter);
     expect(ints).toEqual(events);
   });
@@ -59,17 +58,17 @@ describe('tab bar', () => {
     const bus = QEventUtils.instance.eventBus;
     bus.fire(AppEvent.showDevice);
     expect(selected()).toBe(0); // delivered in a later turn
-    await flush();
+    await drawFor(0);
     expect(selected()).toBe(1);
     bus.fire(AppEvent.recordTabOpened);
     bus.fire(AppEvent.signInExpired);
     bus.fire(AppEvent.signInExpired);
-    await flush();
+    await drawFor(0);
     expect(selected()).toBe(1);
     expect(Navigator.instance.pageNames).toEqual(['/main', '/login/loginPage']);
     expect(toast.shown).toEqual(['登录过期了,请重新登录']);
     bus.fire(AppEvent.showHome);
-    await flush();
+    await drawFor(0);
     expect(selected()).toBe(0);
   });
 });
