@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSingletons, sharedCloud } from '../../../test/testKit';
+import { resetSingletons, sharedCloud, until } from '../../../test/testKit';
 import { Ports } from '../../platform/Ports';
 import type { OperatingSystem } from '../../platform/app/AppPort';
 import { BrowserApp } from '../../platform/app/BrowserApp';
@@ -160,7 +160,7 @@ describe('outcomes', () => {
       context: mounted,
       cancelToken: token,
     });
-    while (!cloud.control.lastRequest('/api/index/bootPage')) await new Promise((r) => setTimeout(r, 5));
+    await until(() => !!cloud.control.lastRequest('/api/index/bootPage'), 'the request at the cloud');
     token.abort();
     expect(await pending).toBeNull();
     expect(tips).toEqual([]);
