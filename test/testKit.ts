@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
-import { vi } from 'vitest';
-import type { RunningCloud } from '../sim/cloud/CloudServer';
+import { act, type ReactElement } from 'react';
+import { afterAll, beforeAll, vi } from 'vitest';
+import type { CloudOptions, RunningCloud } from '../sim/cloud/CloudServer';
 import { installSimDevice, uninstallSimDevice } from '../sim/device/installSimDevice';
 import type { SimDevice, SimDeviceOptions } from '../sim/device/SimDevice';
 import { AppConfig } from '../src/core/config/AppConfig';
@@ -38,25 +38,33 @@ import { ImageClipperInstance } from '../src/ui/widget/ImageClipper';
 
 /*
  * What the tests that run the app's code against the simulated device and the cloud stand-in share:
- * fake timers that let real loopback I/O through, one reset of every singleton, a fresh app, and
- * readers of what the navigator shows.
+ * fake timers that let real loopback I/O through, the stand-in for a file's tests, one reset of every
+ * singleton, a fresh app, and readers of what the navigator shows.
  */
 
 // ---- time -----------------------------------------------------------------------------------------
 
+/**
+ * What the fake clock takes over: the timers and the date. `setImmediate`, the microtasks and the
+ * sockets stay real, so loopback I/O goes on while the clock stands still.
+ */
+const FAKED = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] as const;
+
 /** Fake timers and date (loopback sockets stay real), the clock at `now`. */
 export function useFakeClock(now = new Date(2026, 4, 20, 12, 0, 0)): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: [...FAKED] });
   vi.setSystemTime(now);
 }
 
 const STEP_MS = 5;
+/** Taken before any test fakes the clock, so that a step lets I/O through under any set of fakes. */
+const realSetImmediate = globalThis.setImmediate;
 
 /** Lets socket I/O through, then moves the clock on one step (the fake one, or the real one). */
-async function step(): Promise<void> {
-  await new Promise<void>((r) => setImmediate(r));
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(STEP_MS);
-  else await new Promise<void>((r) => setTimeout(r, STEP_MS));
+async function step(ms = STEP_MS): Promise<void> {
+  await new Promise<void>((r) => realSetImmediate(r));
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+  else await new Promise<void>((r) => setTimeout(r, ms));
 }
 
 /**
@@ -81,10 +89,60 @@ export async function until(
   if (!cond()) throw new Error(`not reached within ${limit} ms: ${what}`);
 }
 
-/** Moves the clock on by `ms` in small steps, letting socket I/O through. */
+/**
+ * Moves the clock on by `ms` in small steps, letting socket I/O through; `runFor(0)` runs what is due
+ * now (the I/O and the timers of 0 ms) without moving the clock.
+ */
 export async function runFor(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += STEP_MS) await step();
+  if (ms <= 0) return step(0);
+  for (let t = 0; t < ms; t += STEP_MS) await step(Math.min(STEP_MS, ms - t));
 }
+
+/** `runFor` for a test that draws: the clock moves inside React's `act`, so what it changes is drawn. */
+export async function drawFor(ms: number): Promise<void> {
+  await act(() => runFor(ms));
+}
+
+// ---- the cloud stand-in ----------------------------------------------------------------------------
+
+/** The cloud stand-in of a file's tests; it is started and closed by the file's own hooks. */
+export type TestCloud = Omit<RunningCloud, 'close'>;
+
+/**
+ * The cloud stand-in for every test of the calling file (or `describe` block): started before its first
+ * test, closed after its last. Call it where the hooks may be registered (a file's or a block's top
+ * level); the handle reads the running stand-in, so it may be kept in a constant.
+ */
+export function sharedCloud(opts: CloudOptions = {}): TestCloud {
+  let running: RunningCloud | null = null;
+  beforeAll(async () => {
+    const { startCloud } = await import('../sim/cloud/CloudServer');
+    running = await startCloud(opts);
+  });
+  afterAll(async () => {
+    await running?.close();
+    running = null;
+  });
+  const live = (): RunningCloud => {
+    if (!running) throw new Error('the cloud stand-in runs only while the tests of its file run');
+    return running;
+  };
+  return {
+    get url() {
+      return live().url;
+    },
+    get port() {
+      return live().port;
+    },
+    get control() {
+      return live().control;
+    },
+    allowOrigins: (origins) => live().allowOrigins(origins),
+  };
+}
+
+/** The zone this process counts its days in, for a stand-in that counts as the phone does here. */
+export const LOCAL_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 // ---- a fresh app -----------------------------------------------------------------------------------
 
@@ -105,10 +163,7 @@ export function resetSingletons(): void {
     ApiService.reset,
     DatabaseHelper.reset,
     HandshakeSettings.reset,
-    BluetoothQueue.reset,
-    BluetoothRunLoop.reset,
-    StoreBluetoothDevice.reset,
-    StoreDeviceConnect.reset,
+    resetLink,
     StoreDeviceDevices.reset,
     BleUtils.reset,
     LinkTips.reset,
@@ -125,6 +180,17 @@ export function resetSingletons(): void {
 }
 
 /**
+ * The main link fresh (its queue, its run loop and the online-device store with it) while the radio and
+ * the devices on it stay: for a test that connects one device after another.
+ */
+export function resetLink(): void {
+  BluetoothQueue.reset();
+  BluetoothRunLoop.reset();
+  StoreBluetoothDevice.reset();
+  StoreDeviceConnect.reset();
+}
+
+/**
  * A fresh app as it starts: every singleton reset, the link's and the screens' tips going to the
  * navigator, the sign-in expiry watched, and the simulated device on the radio (unless `sim` is null).
  */
@@ -137,9 +203,13 @@ export function freshApp(cloudUrl?: string, sim: SimDeviceOptions | null = { rss
   return sim ? installSimDevice(sim).device : null;
 }
 
-/** The end of a test: the link, the upgrade and the tips stopped, the settings and real timers back. */
+/**
+ * The end of a test: the link, the history sync, the upgrade and the tips stopped, the settings and real
+ * timers back.
+ */
 export function teardown(): void {
   StoreBluetoothDevice.reset();
+  HistorySync.reset();
   OTAUtils.reset();
   LinkTips.reset();
   AppConfig.reset();
@@ -152,10 +222,10 @@ export function teardown(): void {
  * and the user stored. No screen and no tips.
  */
 export async function startSignedIn(
-  cloud: RunningCloud,
+  cloud: TestCloud,
   token: string,
 ): Promise<{ sim: SimDevice; userId: number }> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: [...FAKED] });
   vi.setSystemTime(new Date(2024, 4, 6, 20, 0, 0));
   cloud.control.reset();
   resetSingletons();
@@ -168,7 +238,7 @@ export async function startSignedIn(
 }
 
 /** The end of such a test: the cloud's faults cleared as well. */
-export function endSignedIn(cloud: RunningCloud): void {
+export function endSignedIn(cloud: TestCloud): void {
   cloud.control.clearFaults();
   teardown();
 }

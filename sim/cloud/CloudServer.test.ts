@@ -2,16 +2,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloud, type RunningCloud } from './CloudServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestCloud, sharedCloud } from '../../test/testKit';
+import { startCloud } from './CloudServer';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => {
-  await cloud.close();
-});
+const cloud = sharedCloud();
 beforeEach(() => cloud.control.reset());
 
 async function form(
@@ -137,7 +132,7 @@ describe('records', () => {
 describe('days and hours in the cloud zone', () => {
   afterEach(() => vi.useRealTimers());
 
-  const record = async (c: RunningCloud, fields: Record<string, string>) => {
+  const record = async (c: TestCloud, fields: Record<string, string>) => {
     const res = await fetch(c.url + '/api/record/record', {
       method: 'POST',
       body: new URLSearchParams({ token: 'tok', ...fields }),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runFor, useFakeClock } from '../../../test/testKit';
 import { Ports } from '../../platform/Ports';
 import type { BrowserGps } from '../../platform/gps/BrowserGps';
 import type { BrowserLocation } from '../../platform/location/BrowserLocation';
@@ -46,12 +47,8 @@ function gate(options: Partial<LocationGateOptions> = {}): LocationGate {
   return g;
 }
 
-async function settle(ms = 300): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-}
-
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
   Ports.reset();
   dialogs = [];
   gates = [];
@@ -68,7 +65,7 @@ describe('LocationGate: the way to one fix', () => {
     const g = gate({ onFix: (x) => fixes.push(x.locationAddress) });
     expect(permissions().requested).toEqual(['location']);
     await g.MyLocation();
-    await settle();
+    await runFor(300);
     expect(g.locationGranted).toBe(true);
     expect(g.gpsChannel).toBe('com.qz.halvo/main');
     expect(location().startCount).toBe(1);
@@ -89,7 +86,7 @@ describe('LocationGate: the way to one fix', () => {
       onFix: () => seen.push(['fix', location().startCount]),
     });
     await g.MyLocation();
-    await settle();
+    await runFor(300);
     expect(seen).toEqual([
       ['found on', 0],
       ['fix', 1],
@@ -110,7 +107,7 @@ describe('LocationGate: the way to one fix', () => {
     gps().setEnabled(false);
     const g = gate({ onGpsFoundOn: () => expect.fail('no check may find GPS on') });
     await g.MyLocation();
-    await settle();
+    await runFor(300);
     expect(dialogs).toEqual([]);
     expect(location().startCount).toBe(0);
     expect(toasts()).toEqual([]);
@@ -128,7 +125,7 @@ describe('LocationGate: the way to one fix', () => {
       const g = gate({ gpsDialog: mode });
       await g.MyLocation();
       await g.MyLocation();
-      await settle(0);
+      await runFor(0);
       expect(up()).toHaveLength(shown);
       expect(g.gpsDialogShown).toBe(true);
 
@@ -136,7 +133,7 @@ describe('LocationGate: the way to one fix', () => {
       expect(up()).toHaveLength(afterCancel);
       if (up().length > 0) {
         press(up()[0]!, 'openSettings');
-        await settle(0);
+        await runFor(0);
         expect(gps().openCount).toBe(1);
       }
       expect(up()).toHaveLength(afterSettings);
@@ -153,11 +150,11 @@ describe('LocationGate: the way to one fix', () => {
     gps().setEnabled(false);
     const g = gate({ startOnGpsOn: () => false });
     await g.MyLocation();
-    await settle(0);
+    await runFor(0);
     expect(up()).toHaveLength(1);
     gps().setEnabled(true);
     expect(up()).toHaveLength(0);
-    await settle();
+    await runFor(300);
     expect(location().startCount).toBe(0);
     gps().setEnabled(false);
     await g.checkGpsState();
@@ -172,7 +169,7 @@ describe('LocationGate: the way to one fix', () => {
     const g = gate(startOnGpsOn ? { startOnGpsOn } : {});
     gps().setEnabled(true);
     gps().emitText('hello');
-    await settle();
+    await runFor(300);
     expect(location().startCount).toBe(starts);
     expect(g.latitude).toBe(starts ? 30.2741 : null);
     gps().setEnabled(false);
@@ -186,11 +183,11 @@ describe('LocationGate: the way to one fix', () => {
     const fixes: unknown[] = [];
     const g = gate({ noProvinceToast, onFix: (x) => fixes.push(x) });
     await g.MyLocation();
-    await settle();
+    await runFor(300);
     expect(fixes).toHaveLength(1);
     location().setNextFix({ latitude: 1, longitude: 2 });
     g._startLocation();
-    await settle();
+    await runFor(300);
     expect(g.lastLocation).toMatchObject({ latitude: 1, province: null });
     expect([g.latitude, g.locationAddress]).toEqual([30.2741, '浙江省杭州市西湖区']);
     expect(location().running).toBe(false);
@@ -202,7 +199,7 @@ describe('LocationGate: the way to one fix', () => {
     const fixes: unknown[] = [];
     const g = gate({ resubscribeOnCheck: true, onFix: (x) => fixes.push(x) });
     for (let i = 0; i < 3; i++) await g.MyLocation();
-    await settle();
+    await runFor(300);
     expect(permissions().requested).toEqual(['location', 'location', 'location', 'location']);
     location().emit({ province: '北京市', city: '北京市', district: '东城区' });
     expect(fixes).toHaveLength(2);
@@ -223,7 +220,7 @@ describe('LocationGate: several screens at once', () => {
 
     // The profile tab starts the fix; the home screen's gate receives it too.
     await profile.MyLocation();
-    await settle();
+    await runFor(300);
     expect(heard).toEqual({ home: 1, profile: 1, completion: 1 });
     expect(home.latitude).toBe(30.2741);
 
@@ -231,7 +228,7 @@ describe('LocationGate: several screens at once', () => {
     gps().setEnabled(false);
     await completion.MyLocation();
     await profile.MyLocation();
-    await settle(0);
+    await runFor(0);
     expect(up()).toHaveLength(2);
     completion.dispose();
     profile.dispose();
@@ -264,7 +261,7 @@ describe('LocationGate: several screens at once', () => {
     const entering = g.MyLocation();
     g.dispose();
     await entering;
-    await settle();
+    await runFor(300);
     expect(dialogs).toEqual([]);
     g.start();
     gps().setEnabled(true);

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetSingletons, sharedCloud, until } from '../../../test/testKit';
 import { Ports } from '../../platform/Ports';
 import type { OperatingSystem } from '../../platform/app/AppPort';
 import { BrowserApp } from '../../platform/app/BrowserApp';
@@ -20,25 +20,14 @@ import { ApiModel } from './ApiModel';
 import { ApiService } from './ApiService';
 import { SessionHooks, type ResultTipLook } from './SessionHooks';
 
-let cloud: RunningCloud;
+const cloud = sharedCloud();
 const mounted = { mounted: true };
-
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => {
-  await cloud.close();
-});
 
 let tips: { message: string; look: ResultTipLook }[];
 let log: string[];
 beforeEach(() => {
   cloud.control.reset();
-  Ports.reset();
-  Api.reset();
-  ApiService.reset();
-  QEventUtils.reset();
-  AppConfig.reset();
+  resetSingletons();
   AppConfig.override({ apiBaseUrl: cloud.url, wechatTokenUrl: `${cloud.url}/sns/oauth2/access_token` });
   tips = [];
   log = [];
@@ -171,7 +160,7 @@ describe('outcomes', () => {
       context: mounted,
       cancelToken: token,
     });
-    while (!cloud.control.lastRequest('/api/index/bootPage')) await new Promise((r) => setTimeout(r, 5));
+    await until(() => !!cloud.control.lastRequest('/api/index/bootPage'), 'the request at the cloud');
     token.abort();
     expect(await pending).toBeNull();
     expect(tips).toEqual([]);

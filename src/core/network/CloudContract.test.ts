@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
-import { Ports } from '../../platform/Ports';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LOCAL_ZONE, resetSingletons, sharedCloud } from '../../../test/testKit';
 import { AppConfig } from '../config/AppConfig';
 import { type ModelCheckUpgrade } from './model/ModelCheckUpgrade';
 import { type ModelHelpCenter } from './model/ModelHelpCenter';
@@ -18,7 +17,6 @@ import { type ModelUserInfo } from './model/ModelUserInfo';
 import { Userinfo } from './model/Userinfo';
 import { Api } from './Api';
 import { ApiRequestType, ApiResponse, ApiServiceHelper as S, type ApiParams } from './ApiHelper';
-import { ApiService } from './ApiService';
 
 // Every request of the table, with the parameters its callers send, gets an answer from the cloud
 // stand-in in the shape its model takes: the later screens can run against the stand-in as it is.
@@ -35,20 +33,11 @@ function noonToday(): number {
   return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime() / 1000);
 }
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  // The phone counts its days in the process's zone here; the cloud counts in the same one.
-  cloud = await startCloud({ timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
-});
-afterAll(async () => {
-  await cloud.close();
-});
+// The phone counts its days in the process's zone here; the cloud counts in the same one.
+const cloud = sharedCloud({ timeZone: LOCAL_ZONE });
 beforeEach(() => {
   cloud.control.reset();
-  Ports.reset();
-  Api.reset();
-  ApiService.reset();
-  AppConfig.reset();
+  resetSingletons();
   AppConfig.override({ apiBaseUrl: cloud.url, wechatTokenUrl: `${cloud.url}/sns/oauth2/access_token` });
   cloud.control.seedUser({
     mobile: MOBILE,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingletons } from '../../../test/testKit';
 import { ModelTaste } from './ModelTaste';
 import { Ports } from '../../platform/Ports';
 import type { SqlitePort } from '../../platform/sqlite/SqlitePort';
@@ -18,8 +19,7 @@ const mint = (name: string, extra: Partial<ModelTaste> = {}) =>
 
 describe('DatabaseHelper on sql.js', () => {
   beforeEach(() => {
-    Ports.reset();
-    DatabaseHelper.reset();
+    resetSingletons();
     vi.spyOn(PrintLog, 'prints').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());

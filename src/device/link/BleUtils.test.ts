@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
+import { resetSingletons, teardown, useFakeClock } from '../../../test/testKit';
+import { installSimDevice } from '../../../sim/device/installSimDevice';
 import type { SimDevice } from '../../../sim/device/SimDevice';
-import { Ports } from '../../platform/Ports';
 import { SimRadio } from '../../platform/ble/SimRadio';
 import { SPUtils } from '../../core/storage/SPUtils';
 import { BleDevice } from './BleDevice';
@@ -10,17 +10,14 @@ import { BleUtils } from './BleUtils';
 let sim: SimDevice;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  Ports.reset();
-  SimRadio.reset();
-  uninstallSimDevice();
-  BleUtils.reset();
+  useFakeClock();
+  resetSingletons();
   sim = installSimDevice({ name: 'HALVO-1910' }).device;
 });
 
 afterEach(async () => {
   await BleUtils.getInstance().release();
-  vi.useRealTimers();
+  teardown();
 });
 
 describe('BleUtils, the upgrade client', () => {

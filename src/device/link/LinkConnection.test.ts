@@ -3,15 +3,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFirmwareImage } from '../../../sim/device/FirmwareImage';
-import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
+import { installSimDevice } from '../../../sim/device/installSimDevice';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import type { SimHandshakeFaultKind, SimHandshakeStep } from '../../../sim/device/SimDeviceControl';
 import { PrintLog } from '../../core/log/PrintLog';
 import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
-import { QEventUtils } from '../../core/events/EventUtils';
 import { Ports } from '../../platform/Ports';
-import { SimRadio } from '../../platform/ble/SimRadio';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
 import {
@@ -25,12 +23,10 @@ import {
 import { OtaPacket } from '../protocol/OtaPacket';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
 import { OTAUtils } from '../upgrade/OTAUtils';
-import { UpgradeVersionCheck } from '../upgrade/UpgradeVersionCheck';
-import { BleUtils } from './BleUtils';
 import { BluetoothQueue } from './BluetoothQueue';
-import { BluetoothRunLoop } from './BluetoothRunLoop';
 import { LinkTips } from './LinkTips';
 import { StoreBluetoothDevice } from './StoreBluetoothDevice';
+import { resetSingletons, teardown, useFakeClock } from '../../../test/testKit';
 
 /*
  * Seeded random interleavings of the link and the firmware upgrade against the simulated device: drops
@@ -85,32 +81,16 @@ let debug = false;
 beforeEach(() => {
   debug = PrintLog.isDebug;
   PrintLog.isDebug = false;
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  useFakeClock();
 });
 afterEach(() => {
-  StoreBluetoothDevice.reset();
-  OTAUtils.reset();
-  LinkTips.reset();
-  vi.useRealTimers();
+  teardown();
   PrintLog.isDebug = debug;
 });
 
 async function scenario(seed: number): Promise<void> {
   vi.setSystemTime(new Date(2024, 4, 20, 12, 0, 0));
-  for (const reset of [
-    Ports.reset,
-    SimRadio.reset,
-    uninstallSimDevice,
-    QEventUtils.reset,
-    BluetoothQueue.reset,
-    BluetoothRunLoop.reset,
-    StoreBluetoothDevice.reset,
-    StoreDeviceConnect.reset,
-    BleUtils.reset,
-    OTAUtils.reset,
-    UpgradeVersionCheck.reset,
-  ])
-    reset();
+  resetSingletons();
   const r = rng(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
   const sim: SimDevice = installSimDevice({ rssi: -40 }).device;

@@ -1,13 +1,11 @@
 // @timezones — the adult check reads a birthday as a local date.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
+import { installSimDevice } from '../../../sim/device/installSimDevice';
 import { SimDevice } from '../../../sim/device/SimDevice';
 import { Ports } from '../../platform/Ports';
 import { SimBleCentral } from '../../platform/ble/SimBleCentral';
 import { SimRadio } from '../../platform/ble/SimRadio';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
-import type { BrowserToast } from '../../platform/toast/BrowserToast';
-import { BleUtils } from './BleUtils';
 import {
   getModelDateAndTime,
   getModelDevcieWrokStatus,
@@ -21,22 +19,27 @@ import {
 } from '../protocol/BluetoothCmd';
 import type { BluetoothModel, BluetoothResponseMap } from '../protocol/BluetoothModel';
 import { BluetoothQueue } from './BluetoothQueue';
-import { BluetoothRunLoop } from './BluetoothRunLoop';
 import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
 import { QEventUtils } from '../../core/events/EventUtils';
 import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
-import { LinkTips } from './LinkTips';
 import { StoreBluetoothDevice } from './StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
+import {
+  connectOnline as connectDevice,
+  resetLink,
+  resetSingletons,
+  runFor,
+  teardown,
+  toasts,
+  useFakeClock,
+} from '../../../test/testKit';
 
 let sim: SimDevice;
 let tips: { text: string; type: string; closed: boolean }[];
 
 const link = () => StoreBluetoothDevice.instance;
 const online = () => StoreDeviceConnect.instance.isOnline;
-const toasts = () => (Ports.toast as BrowserToast).shown;
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 async function signIn(birthday: string | null = '1990.05.20'): Promise<void> {
   await UserInfoUtils.setToken('token-1');
@@ -52,27 +55,11 @@ function queue(model: BluetoothModel): { ok: boolean; map: BluetoothResponseMap 
 }
 
 /** Connects the simulated device by hand and lets the handshake run. */
-async function connectOnline(): Promise<void> {
-  const connecting = link().connectDevice(
-    new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
-  );
-  await advance(3000);
-  await connecting;
-  expect(online()).toBe(true);
-}
+const connectOnline = () => connectDevice(sim);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 20, 12, 0, 0));
-  Ports.reset();
-  SimRadio.reset();
-  uninstallSimDevice();
-  QEventUtils.reset();
-  BluetoothQueue.reset();
-  BluetoothRunLoop.reset();
-  StoreBluetoothDevice.reset();
-  StoreDeviceConnect.reset();
-  BleUtils.reset();
+  useFakeClock(new Date(2024, 4, 20, 12, 0, 0));
+  resetSingletons();
   sim = installSimDevice({ rssi: -40 }).device;
   tips = [];
   link().setConnectListener((text, type) => {
@@ -82,11 +69,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  StoreBluetoothDevice.reset();
-  LinkTips.reset();
-  vi.useRealTimers();
-});
+afterEach(teardown);
 
 describe('automatic connection of a near device', () => {
   it.each([
@@ -104,7 +87,7 @@ describe('automatic connection of a near device', () => {
     link().setListener((scanned) => lists.push(scanned.map((d) => d.name)));
     await link().startScan();
     if (ota) link().setIsOta(true);
-    await advance(3000);
+    await runFor(3000);
 
     expect(lists.at(0)).toEqual([sim.name]);
     expect(sim.connected).toBe(connects);
@@ -125,10 +108,10 @@ describe('automatic connection of a near device', () => {
     sim.rssi = -60;
     const t0 = Date.now();
     await link().startScan();
-    await advance(12_000);
+    await runFor(12_000);
     expect(starts.map((t) => t - t0)).toEqual([0, 5000, 10_000]);
     sim.rssi = -40;
-    await advance(20_000);
+    await runFor(20_000);
     expect(online()).toBe(true);
     expect(starts).toHaveLength(3);
   });
@@ -139,7 +122,7 @@ describe('automatic connection of a near device', () => {
     const lists: number[] = [];
     link().setListener((scanned) => lists.push(scanned.length));
     await link().startScan();
-    await advance(3000);
+    await runFor(3000);
     expect(lists.every((n) => n === 0)).toBe(true);
     expect(sim.connected).toBe(false);
   });
@@ -154,11 +137,11 @@ describe('automatic connection of a near device', () => {
     refuse();
     await signIn();
     const scan = link().startScan();
-    await advance(1000);
+    await runFor(1000);
     await scan;
     expect(tips).toEqual([{ text: '请给予蓝牙和定位权限!!!', type: 'error', closed: true }]);
     expect(link().isScan).toBe(false);
-    await advance(3000);
+    await runFor(3000);
     expect(sim.connected).toBe(false);
   });
 });
@@ -167,14 +150,14 @@ describe('connecting and the handshake', () => {
   it('binds, flags a pending sync and goes online once the handshake passes', async () => {
     await signIn();
     await link().startScan();
-    await advance(200);
+    await runFor(200);
     expect(tips[0]).toMatchObject({ text: '正在连接设备...', type: 'loading' });
     expect(link().showDialogFlag).toBe(true);
-    await advance(100);
+    await runFor(100);
     // Bound: the sync is pending although the handshake has not started.
     expect(link().syncPending).toBe(true);
     expect(online()).toBe(false);
-    await advance(2000);
+    await runFor(2000);
 
     expect(sim.authenticated).toBe(true);
     expect(online()).toBe(true);
@@ -189,7 +172,7 @@ describe('connecting and the handshake', () => {
     expect(await SPUtils.getString(sim.id)).toBe(sim.name);
 
     // Online in time: the 30 s limit does nothing.
-    await advance(40_000);
+    await runFor(40_000);
     expect(toasts()).not.toContain('连接设备失败!!!');
     expect(sim.connected).toBe(true);
   });
@@ -200,9 +183,9 @@ describe('connecting and the handshake', () => {
     const connected = link().connectDevice(
       new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
     );
-    await advance(19_900);
+    await runFor(19_900);
     expect(toasts()).not.toContain('连接设备失败!!!');
-    await advance(200);
+    await runFor(200);
     await connected;
 
     expect(toasts()).toContain('连接设备失败!!!');
@@ -294,9 +277,9 @@ describe('connecting and the handshake', () => {
     // The device takes the connection but never enables its notifications: binding never ends.
     vi.spyOn(Ports.ble, 'startNotifications').mockImplementation(() => new Promise(() => undefined));
     void link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
-    await advance(500);
+    await runFor(500);
     link().setShowDialogFlag(false);
-    await advance(40_000);
+    await runFor(40_000);
     expect(toasts()).not.toContain('连接设备失败!!!');
     expect(await SPUtils.getString('deviceId')).toBe(sim.id);
   });
@@ -336,7 +319,7 @@ describe('connecting and the handshake', () => {
       void link().connectDevice(
         new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
       );
-      await advance(60_000);
+      await runFor(60_000);
 
       expect({ toasts: toasts(), lost, connected: sim.connected, online: online() }).toEqual({
         toasts: [],
@@ -353,7 +336,7 @@ describe('connecting and the handshake', () => {
       sim.write = SimDevice.prototype.write.bind(sim);
       if (sim.connected) await link().unConnectDevice();
       await connectOnline();
-      await advance(40_000);
+      await runFor(40_000);
       expect(toasts()).toEqual([]);
       expect(online()).toBe(true);
     },
@@ -362,20 +345,20 @@ describe('connecting and the handshake', () => {
   it('connects a device the phone reports as connected, as the device list does after unConnectDevice', async () => {
     await connectOnline();
     await link().unConnectDevice();
-    await advance(0);
+    await runFor(0);
     await SPUtils.delKey('deviceId');
     const connecting = link().connectDevice2({ deviceId: sim.id, name: sim.name });
     expect(link().showDialogFlag).toBe(true);
     expect(link().savedDeviceId).toBe(sim.id);
     expect(link().currentDevice).toMatchObject({ name: sim.name, scanResult: null });
-    await advance(3000);
+    await runFor(3000);
     await connecting;
 
     expect(online()).toBe(true);
     expect(sim.authenticated).toBe(true);
     expect(await SPUtils.getString('deviceId')).toBe(sim.id);
     expect(tips.filter((t) => t.text === '正在连接设备...')).toHaveLength(2);
-    await advance(40_000);
+    await runFor(40_000);
     expect(toasts()).not.toContain('连接设备失败!!!');
   });
 
@@ -390,9 +373,9 @@ describe('connecting and the handshake', () => {
     Ports.install({ ble: central });
     sim.rssi = -60;
     await link().startScan();
-    await advance(1000);
+    await runFor(1000);
     void link().connectDevice2({ deviceId: sim.id, name: sim.name });
-    await advance(12_000);
+    await runFor(12_000);
     expect(online()).toBe(true);
     expect(starts).toBe(1);
   });
@@ -403,7 +386,7 @@ describe('connecting and the handshake', () => {
     const device = (d: SimDevice) => new ModelBluetoothDevice(d.name, null, { deviceId: d.id, name: d.name });
     void link().connectDevice(device(sim));
     void link().connectDevice(device(other));
-    await advance(3000);
+    await runFor(3000);
     expect(other.authenticated).toBe(true);
     expect(online()).toBe(true);
     expect(sim.connected).toBe(false);
@@ -412,10 +395,10 @@ describe('connecting and the handshake', () => {
 
   it('does not start the handshake on a link lost right after binding', async () => {
     void link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
-    await advance(300);
+    await runFor(300);
     expect(link().syncPending).toBe(true);
     sim.dropLink();
-    await advance(2000);
+    await runFor(2000);
     expect(link().isConnected).toBe(false);
     expect(sim.commands).toEqual([]);
   });
@@ -425,7 +408,7 @@ describe('connecting and the handshake', () => {
     const lost: boolean[] = [];
     QEventUtils.instance.eventBus.on('bool', (v) => lost.push(v));
     void link().connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
-    await advance(3000);
+    await runFor(3000);
     expect(sim.connected).toBe(false);
     expect(online()).toBe(false);
     expect(lost).toEqual([true]);
@@ -442,9 +425,9 @@ describe('sending and link loss', () => {
     sim.dropAnswers(1);
     const first = queue(getModelDeviceElectricityQuantity());
     const second = queue(getModelDeviceVersion());
-    await advance(100);
+    await runFor(100);
     sim.dropLink();
-    await advance(0);
+    await runFor(0);
 
     expect(first).toEqual([{ ok: false, map: expect.objectContaining({ originalData: [-1, -1, -1] }) }]);
     expect(second.map((c) => c.ok)).toEqual([false]);
@@ -454,7 +437,7 @@ describe('sending and link loss', () => {
     expect(link().isConnected).toBe(false);
     expect(link().currentDevice?.device.deviceId).toBe(sim.id);
     // No late time-out completes anything a second time.
-    await advance(25_000);
+    await runFor(25_000);
     expect(first).toHaveLength(1);
     expect(second).toHaveLength(1);
   });
@@ -467,7 +450,7 @@ describe('sending and link loss', () => {
     link().setDisConnectListener(() => disconnects++);
     link().setIsOta(true);
     await link().unConnectDevice();
-    await advance(0);
+    await runFor(0);
     expect(lost).toEqual([true]);
     expect(disconnects).toBe(0);
   });
@@ -477,7 +460,7 @@ describe('sending and link loss', () => {
     sim.refuseWrites(1);
     const refused = queue(getModelDeviceElectricityQuantity());
     const next = queue(getModelDeviceVersion());
-    await advance(200);
+    await runFor(200);
     expect(refused.map((c) => c.ok)).toEqual([false]);
     expect(next.map((c) => c.ok)).toEqual([true]);
   });
@@ -487,15 +470,15 @@ describe('sending and link loss', () => {
     sim.seedHistory(3);
     sim.recordIntervalMs = 15_000;
     const read = queue(getModelDeviceCigarette());
-    await advance(50_000);
+    await runFor(50_000);
     const codes = read.map((c) => c.map.originalData[1]);
     expect(codes).toEqual([0x20, 0x20, 0x20, 0x1c]);
 
     sim.dropAnswers(1);
     const received = queue(getModelDeviceCigaretteData());
-    await advance(19_900);
+    await runFor(19_900);
     expect(received).toHaveLength(0);
-    await advance(200);
+    await runFor(200);
     expect(received).toEqual([{ ok: false, map: expect.objectContaining({ originalData: [-1, -1, -1] }) }]);
   });
 
@@ -504,7 +487,7 @@ describe('sending and link loss', () => {
     const notices: number[][] = [];
     link().notifyListener((f) => notices.push(f));
     sim.sendNotice(0x05);
-    await advance(50);
+    await runFor(50);
     expect(notices).toEqual([[0x02, 0x40, 0x05]]);
   });
 
@@ -512,7 +495,7 @@ describe('sending and link loss', () => {
     await connectOnline();
     await link().startScan();
     expect(link().isScan).toBe(true);
-    await advance(30_100);
+    await runFor(30_100);
     expect(link().isScan).toBe(false);
   });
 });
@@ -564,9 +547,9 @@ describe('probe: random and stray frames through the link against the simulated 
           return seen[0]?.map.originalData ?? [];
         },
       });
-      await advance(70);
+      await runFor(70);
     }
-    await advance(1_000);
+    await runFor(1_000);
     const completed = answers.filter((a) => a.got.length > 0).length;
     const byForeign = answers.filter((a) => a.got[1] !== a.expected).length;
     expect({ completed, byForeign }).toEqual({ completed: 1000, byForeign: 0 });
@@ -582,10 +565,7 @@ describe('probe: random and stray frames through the link against the simulated 
       { code: 0x07, expected: 0x01, minLength: 3 },
     ];
     for (let i = 0; i < 200; i++) {
-      StoreBluetoothDevice.reset();
-      StoreDeviceConnect.reset();
-      BluetoothQueue.reset();
-      BluetoothRunLoop.reset();
+      resetLink();
       const device = new SimDevice({ id: `C8:47:8C:01:${String(i).padStart(4, '0')}`, name: `HALVO-${i}` });
       SimRadio.instance.register(device);
       for (const step of steps)
@@ -593,7 +573,7 @@ describe('probe: random and stray frames through the link against the simulated 
       void link().connectDevice(
         new ModelBluetoothDevice(device.name, null, { deviceId: device.id, name: device.name }),
       );
-      await advance(2_000);
+      await runFor(2_000);
       if (online() && device.authenticated) onlineCount++;
       await link().unConnectDevice();
       SimRadio.instance.unregister(device.id);

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { FileUtils } from '../../core/storage/FileUtils';
 import { Ports } from '../../platform/Ports';
@@ -8,7 +7,7 @@ import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
 import { ModelHistoryBeanEntity } from '../model/ModelHistoryBeanEntity';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
-import { endSignedIn, runFor, startSignedIn, until } from '../../../test/testKit';
+import { endSignedIn, runFor, startSignedIn, until, sharedCloud } from '../../../test/testKit';
 import { HistorySync, type SyncPlace } from './HistorySync';
 
 /*
@@ -23,7 +22,7 @@ const PLACE: SyncPlace = { locationAddress: '浙江省杭州市西湖区', latit
 /** Scenarios of the random probe: a fault that shows in one scenario in ten shows here dozens of times. */
 const SCENARIOS = 400;
 
-let cloud: RunningCloud;
+const cloud = sharedCloud();
 let sim: SimDevice;
 /** Start seconds of every record the device was given in this scenario. */
 let given: string[];
@@ -219,12 +218,6 @@ function randomStep(r: ReturnType<typeof random>): Step {
   return { wait: r.int(1, 40) * 50 };
 }
 
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => {
-  await cloud.close();
-});
 afterEach(() => {
   HistorySync.reset();
   endSignedIn(cloud);

@@ -1,6 +1,5 @@
 // @timezones — history records are local device dates.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { FileUtils } from '../../core/storage/FileUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
@@ -10,13 +9,13 @@ import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
 import { ModelHistoryBeanEntity } from '../model/ModelHistoryBeanEntity';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
-import { endSignedIn, runFor, startSignedIn, until } from '../../../test/testKit';
+import { endSignedIn, runFor, startSignedIn, until, sharedCloud } from '../../../test/testKit';
 import { HistorySync, type HistorySyncEvent, type SyncPlace } from './HistorySync';
 
 const TOKEN = 'sync-token-1';
 const UPLOAD = '/api/Record/uploadReportRecord';
 const PLACE: SyncPlace = { locationAddress: '浙江省杭州市西湖区', latitude: 30.2741, longitude: 120.1551 };
-let cloud: RunningCloud;
+const cloud = sharedCloud();
 let sim: SimDevice;
 let events: string[];
 
@@ -44,13 +43,6 @@ async function runOnce(): Promise<string> {
   await until(() => events.slice(ended).some((e) => e.startsWith('ended')), 'sync ended', 40_000);
   return events.slice(ended).find((e) => e.startsWith('ended'))!;
 }
-
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => {
-  await cloud.close();
-});
 
 beforeEach(async () => {
   ({ sim } = await startSignedIn(cloud, TOKEN));

@@ -3,24 +3,27 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFirmwareImage } from '../../../sim/device/FirmwareImage';
-import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
+import { installSimDevice } from '../../../sim/device/installSimDevice';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { Ports } from '../../platform/Ports';
-import { SimRadio } from '../../platform/ble/SimRadio';
 import { BleUtils } from '../link/BleUtils';
 import { BluetoothQueue } from '../link/BluetoothQueue';
-import { BluetoothRunLoop } from '../link/BluetoothRunLoop';
-import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
 import { LinkTips } from '../link/LinkTips';
 import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
-import { QEventUtils } from '../../core/events/EventUtils';
 import { OTAUtils } from './OTAUtils';
-import { UpgradeVersionCheck } from './UpgradeVersionCheck';
 import { getModelDeviceVersion } from '../protocol/BluetoothCmd';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { SPUtils } from '../../core/storage/SPUtils';
-import type { BrowserToast } from '../../platform/toast/BrowserToast';
+import {
+  connectOnline,
+  resetSingletons,
+  runFor,
+  teardown,
+  toasts,
+  until,
+  useFakeClock,
+} from '../../../test/testKit';
 
 const hex = (s: string) => s.split(' ').map((b) => parseInt(b, 16));
 
@@ -81,30 +84,11 @@ describe('firmware upgrade against the simulated device', () => {
   });
   afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
-  /** Advances the fake clock in small steps, letting the real socket I/O of the download through. */
-  async function runUntil(done: () => boolean, maxMs = 120_000): Promise<void> {
-    for (let t = 0; t < maxMs && !done(); t += 5) {
-      await new Promise((r) => setImmediate(r));
-      await vi.advanceTimersByTimeAsync(5);
-    }
-  }
-
   const online = () => StoreDeviceConnect.instance.isOnline;
 
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2024, 4, 20, 12, 0, 0));
-    Ports.reset();
-    SimRadio.reset();
-    uninstallSimDevice();
-    QEventUtils.reset();
-    BluetoothQueue.reset();
-    BluetoothRunLoop.reset();
-    StoreBluetoothDevice.reset();
-    StoreDeviceConnect.reset();
-    BleUtils.reset();
-    OTAUtils.reset();
-    UpgradeVersionCheck.reset();
+    useFakeClock(new Date(2024, 4, 20, 12, 0, 0));
+    resetSingletons();
     serve = { body: image, length: true, status: 200 };
     shown = [];
     results = [];
@@ -121,24 +105,15 @@ describe('firmware upgrade against the simulated device', () => {
     sim = installSimDevice({ rssi: -40 }).device;
     await UserInfoUtils.setToken('token-1');
     await UserInfoUtils.setBirthday('1990.05.20');
-    void StoreBluetoothDevice.instance.connectDevice(
-      new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }),
-    );
-    await runUntil(online);
-    expect(online()).toBe(true);
+    await connectOnline(sim);
   });
 
-  afterEach(() => {
-    StoreBluetoothDevice.reset();
-    OTAUtils.reset();
-    LinkTips.reset();
-    vi.useRealTimers();
-  });
+  afterEach(teardown);
 
   it('downloads the image with progress, transfers it whole and restarts at the main page', async () => {
     const ota = new OTAUtils();
     const download = ota.downApkFunction(`${base}/device.bin`);
-    await runUntil(() => restarts > 0 || results.length > 0);
+    await until(() => restarts > 0 || results.length > 0, 'the upgrade ended');
     await download;
 
     expect(results).toEqual([]);
@@ -174,10 +149,10 @@ describe('firmware upgrade against the simulated device', () => {
       arrange();
       const ota = new OTAUtils();
       void ota.downApkFunction(`${base}/device.bin`);
-      await runUntil(() => midway(ota) || results.length > 0);
-      await vi.advanceTimersByTimeAsync(30);
+      await until(() => midway(ota) || results.length > 0, 'the moment to interrupt');
+      await runFor(30);
       interrupt();
-      await runUntil(() => results.length > 0);
+      await until(() => results.length > 0, 'a result tip');
 
       expect(results).toEqual(['升级失败']);
       expect(restarts).toBe(0);
@@ -190,7 +165,7 @@ describe('firmware upgrade against the simulated device', () => {
       expect((sim.lastUpgrade?.packets ?? 0) > 0).toBe(sentPackets);
       sim.setUpgradeReadBack(null);
       // The main link scans again and takes the near device back by itself.
-      await runUntil(online);
+      await until(online, 'the device online again');
       expect(online()).toBe(true);
     },
   );
@@ -210,7 +185,7 @@ describe('firmware upgrade against the simulated device', () => {
   ])('refuses %s before taking the device off the link', async (_case, patch, message) => {
     serve = { ...serve, ...patch };
     const download = new OTAUtils().downApkFunction(`${base}/device.bin`);
-    await runUntil(() => results.length > 0);
+    await until(() => results.length > 0, 'a result tip');
     await download;
     expect(results).toEqual([message]);
     expect(shown).toEqual([]);
@@ -232,20 +207,20 @@ describe('firmware upgrade against the simulated device', () => {
   ])('after the restart the device %s', async (_case, offered, body, tips) => {
     serve = { ...serve, body };
     void new OTAUtils().downApkFunction(`${base}/device.bin`, null, offered);
-    await runUntil(() => restarts > 0 || results.length > 0);
+    await until(() => restarts > 0 || results.length > 0, 'the upgrade ended');
     expect(restarts).toBe(1);
     expect(results).toEqual([]);
     // The device list scans again after the restart and the home screen reads the version.
-    await vi.advanceTimersByTimeAsync(500);
+    await runFor(500);
     void StoreBluetoothDevice.instance.startScan();
-    await runUntil(online);
+    await until(online, 'the device online again');
     expect(online()).toBe(true);
     for (let i = 0; i < 2; i++) {
       let answered = false;
       const read = getModelDeviceVersion();
       read.onBluetoothRequestResponse = () => (answered = true);
       BluetoothQueue.instance.addModel(read);
-      await runUntil(() => answered);
+      await until(() => answered, 'the version read answered');
     }
     expect(results).toEqual(tips);
   });
@@ -257,7 +232,6 @@ describe('firmware upgrade against the simulated device', () => {
     'an automatic reconnection under way at the hand-over (held in %s) neither completes nor gives up',
     async (_case, step) => {
       const link = StoreBluetoothDevice.instance;
-      const toasts = (Ports.toast as BrowserToast).shown;
       const ble = Ports.ble;
       const original = ble[step].bind(ble) as (...a: unknown[]) => Promise<void>;
       let held: (() => void) | null = null;
@@ -279,15 +253,15 @@ describe('firmware upgrade against the simulated device', () => {
 
       // The link drops shortly before the image is in; the device list's scan reconnects by itself.
       sim.dropLink();
-      await runUntil(() => !online());
+      await until(() => !online(), 'the device offline');
       void link.startScan();
-      await runUntil(() => held !== null);
+      await until(() => held !== null, 'the reconnection held');
       void new OTAUtils().downApkFunction(`${base}/device.bin`);
-      await runUntil(() => link.isOta);
+      await until(() => link.isOta, 'the hand-over');
       held!();
-      await runUntil(() => restarts > 0 || results.length > 0);
+      await until(() => restarts > 0 || results.length > 0, 'the upgrade ended');
 
-      expect({ results, restarts, toasts: [...toasts] }).toEqual({ results: [], restarts: 1, toasts: [] });
+      expect({ results, restarts, toasts: toasts() }).toEqual({ results: [], restarts: 1, toasts: [] });
       expect(sim.lastUpgrade?.ok).toBe(true);
       expect(onlineUnderUpgrade).toEqual([]);
       expect(await SPUtils.getString('deviceId')).toBe(sim.id);
@@ -298,7 +272,7 @@ describe('firmware upgrade against the simulated device', () => {
     void new OTAUtils().downApkFunction(`${base}/device.bin`);
     await new OTAUtils().downApkFunction(`${base}/device.bin`);
     expect(results).toEqual(['固件升级正在进行中']);
-    await runUntil(() => restarts > 0);
+    await until(() => restarts > 0, 'the restart at the main page');
     expect(sim.lastUpgrade?.ok).toBe(true);
   });
 });

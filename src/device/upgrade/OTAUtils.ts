@@ -1,9 +1,9 @@
-import axios from 'axios';
 import { Ports } from '../../platform/Ports';
 import { PrintLog } from '../../core/log/PrintLog';
 import { BleUtils } from '../link/BleUtils';
 import { crc16Modbus, OtaPacket } from '../protocol/OtaPacket';
 import { AppConfig } from '../../core/config/AppConfig';
+import { downloadFile } from '../../core/network/FileDownload';
 import { LinkTips, type LinkContext, type TipHandle } from '../link/LinkTips';
 import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
@@ -111,24 +111,18 @@ export class OTAUtils {
    * call them text (an HTML error page served with status 200 is no image).
    */
   private async download(url: string): Promise<Uint8Array> {
-    let reported = -1;
-    const res = await axios.get<ArrayBuffer>(url, {
-      responseType: 'arraybuffer',
-      timeout: AppConfig.settings.firmwareDownloadTimeoutMs,
-      onDownloadProgress: (e) => {
-        reported = e.total ?? -1;
-        this.onProgress(e.loaded, reported);
-      },
-    });
-    const header = Number(res.headers['content-length']);
-    const length = Number.isFinite(header) && res.headers['content-length'] !== undefined ? header : reported;
-    const data = new Uint8Array(res.data);
-    const type = String(res.headers['content-type'] ?? '');
-    if (TEXT_CONTENT.test(type)) throw new NotAnImage(`the server sent ${type}, not a firmware image`);
-    if (!(length >= 0)) throw new Error('the server gave no length for the image');
-    if (data.length !== length) throw new Error(`the image is incomplete: ${data.length} of ${length} bytes`);
-    this.onProgress(data.length, length);
-    return data;
+    const { bytes, announced, contentType } = await downloadFile(
+      url,
+      AppConfig.settings.firmwareDownloadTimeoutMs,
+      (received, total) => this.onProgress(received, total),
+    );
+    if (TEXT_CONTENT.test(contentType))
+      throw new NotAnImage(`the server sent ${contentType}, not a firmware image`);
+    if (!(announced >= 0)) throw new Error('the server gave no length for the image');
+    if (bytes.length !== announced)
+      throw new Error(`the image is incomplete: ${bytes.length} of ${announced} bytes`);
+    this.onProgress(bytes.length, announced);
+    return bytes;
   }
 
   private onProgress(received: number, total: number): void {

@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Navigator, type RouteHandle } from '../navigation/Navigator';
-import { runFor, startPage, teardown, until, useFakeClock } from '../../../test/testKit';
+import { runFor, startPage, teardown, until, sharedCloud, useFakeClock } from '../../../test/testKit';
 import { GetCodePageController, type GetCodePageProps } from './GetCodePageController';
 import { LoginPageController } from './LoginPageController';
 import { PhoneTestingPageController, type PhoneTestingPageProps } from './PhoneTestingPageController';
 import { attach, freshAccountApp, pageProps, type Sdks } from '../../../test/accountKit';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 const KNOWN = '13500000001';
 const NEW = '13500000002';

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Navigator } from '../navigation/Navigator';
-import { recordTips, runFor, teardown, until, useFakeClock } from '../../../test/testKit';
+import { recordTips, runFor, teardown, until, sharedCloud, useFakeClock } from '../../../test/testKit';
 import { GetCodePageController, type GetCodePageProps } from './GetCodePageController';
 import { ImproveInfoPageController } from './ImproveInfoPageController';
 import { LoginPageController } from './LoginPageController';
@@ -11,11 +10,7 @@ import { ResetPasswordPageController, type ResetPasswordPageProps } from './Rese
 import { ResetSuccessPageController } from './ResetSuccessPageController';
 import { attach, freshAccountApp, pageProps, type Sdks } from '../../../test/accountKit';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 const KNOWN = '13600000001';
 let sdks: Sdks;

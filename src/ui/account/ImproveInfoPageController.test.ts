@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ports } from '../../platform/Ports';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { halvoLocationOptions } from '../../platform/location/LocationOptions';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
@@ -14,6 +13,7 @@ import {
   toasts,
   topOf,
   until,
+  sharedCloud,
   useFakeClock,
 } from '../../../test/testKit';
 import type { DateTimePickerAdapter } from '../widget/DateTimePickerAdapter';
@@ -22,11 +22,7 @@ import { ImproveInfoLocationGate, MSG_GPS_OFF, MSG_NO_PROVINCE } from './Improve
 import { ImproveInfoPageController, MSG_COMPLETE_FIRST } from './ImproveInfoPageController';
 import { freshAccountApp, type Sdks } from '../../../test/accountKit';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 const MOBILE = '13500000001';
 const TOKEN = 'token-improve';

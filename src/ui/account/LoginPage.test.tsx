@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetSingletons } from '../../../test/testKit';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { QRouter } from '../navigation/QRouter';
@@ -10,8 +11,7 @@ import { BrowserWechat } from '../../platform/wechat/BrowserWechat';
 const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 
 beforeEach(() => {
-  Ports.reset();
-  Navigator.reset();
+  resetSingletons();
   const wechat = new BrowserWechat();
   wechat.setInstalled(false);
   Ports.install({ wechat: wechat });

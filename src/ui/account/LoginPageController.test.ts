@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PrintLog } from '../../core/log/PrintLog';
 import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
@@ -7,16 +6,20 @@ import { BrowserPreferences } from '../../platform/preferences/BrowserPreference
 import { Ports } from '../../platform/Ports';
 import { Navigator } from '../navigation/Navigator';
 import { QRouter } from '../navigation/QRouter';
-import { recordTips, runFor, startPage, teardown, until, useFakeClock } from '../../../test/testKit';
+import {
+  recordTips,
+  runFor,
+  startPage,
+  teardown,
+  until,
+  sharedCloud,
+  useFakeClock,
+} from '../../../test/testKit';
 import { GetCodePageController, type GetCodePageProps } from './GetCodePageController';
 import { LoginPageController, MSG_AGREE_FIRST } from './LoginPageController';
 import { attach, freshAccountApp, pageProps, topPage, type Sdks } from '../../../test/accountKit';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 const KNOWN = '13700000001';
 const NEW = '13700000002';

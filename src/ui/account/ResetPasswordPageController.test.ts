@@ -1,15 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../navigation/Navigator';
-import { recordTips, runFor, startPage, teardown, until, useFakeClock } from '../../../test/testKit';
+import {
+  recordTips,
+  runFor,
+  startPage,
+  teardown,
+  until,
+  sharedCloud,
+  useFakeClock,
+} from '../../../test/testKit';
 import { MSG_NOT_SAME, ResetPasswordPageController } from './ResetPasswordPageController';
 import { freshAccountApp } from '../../../test/accountKit';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 let page: ResetPasswordPageController;
 let tips: ReturnType<typeof recordTips>;

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { resetSingletons } from '../../../test/testKit';
 import { AppConfig } from '../../core/config/AppConfig';
 import { BrowserQq } from '../../platform/qq/BrowserQq';
 import { BrowserWechat } from '../../platform/wechat/BrowserWechat';
 import { initSDK, initWX } from './HalvoApp';
 import { Ports } from '../../platform/Ports';
 
-afterEach(() => {
-  AppConfig.reset();
-  Ports.reset();
-});
+afterEach(resetSingletons);
 
 describe('start-up registrations', () => {
   it('register the app with the WeChat and QQ SDKs under the build settings', async () => {

@@ -1,31 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/AppConfig';
-import { Api } from '../../core/network/Api';
 import { Navigator } from '../navigation/Navigator';
 import { SPUtils } from '../../core/storage/SPUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
-import { Ports } from '../../platform/Ports';
+import { resetSingletons, teardown, sharedCloud } from '../../../test/testKit';
 import { HalvoRootPageState } from './HalvoRootPageState';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-  AppConfig.override({ apiBaseUrl: cloud.url });
-  Api.reset();
-});
-afterAll(async () => {
-  await cloud.close();
-  AppConfig.reset();
-  Api.reset();
-});
+const cloud = sharedCloud();
 beforeEach(() => {
   cloud.control.reset();
-  Ports.reset();
-  Navigator.reset();
+  resetSingletons();
+  AppConfig.override({ apiBaseUrl: cloud.url });
   Navigator.instance.pushNamed('/main');
 });
-afterEach(() => vi.useRealTimers());
+afterEach(teardown);
 
 const kinds = () => Navigator.instance.entries.map((e) => e.handle.kind);
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetSingletons, runFor } from '../../../test/testKit';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
 import { Ports } from '../../platform/Ports';
 import { SimBleCentral } from '../../platform/ble/SimBleCentral';
@@ -13,13 +14,10 @@ class CountingCentral extends SimBleCentral {
   }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 let ble: CountingCentral;
 let tabs: HalvoTabbarController;
 beforeEach(() => {
-  Ports.reset();
-  StoreBluetoothDevice.reset();
+  resetSingletons();
   ble = new CountingCentral();
   Ports.install({ ble });
   StoreBluetoothDevice.instance.state.setScanning(true);
@@ -30,10 +28,10 @@ afterEach(() => tabs.dispose());
 describe('the device tab and the scan', () => {
   it('tapping the device tab again keeps the scan; leaving it for another tab stops it', async () => {
     tabs.onTap(1);
-    await flush();
+    await runFor(0);
     expect(ble.stops).toBe(0);
     tabs.onTap(0);
-    await flush();
+    await runFor(0);
     expect(ble.stops).toBe(1);
     expect(StoreBluetoothDevice.instance.isScan).toBe(false);
   });

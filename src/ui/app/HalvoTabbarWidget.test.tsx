@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { drawFor, resetSingletons } from '../../../test/testKit';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppEvent, QEventUtils } from '../../core/events/EventUtils';
@@ -10,19 +11,16 @@ import { HalvoTabbarWidget } from './HalvoTabbarWidget';
 
 const selected = () =>
   screen.getAllByRole('tab', { hidden: true }).findIndex((t) => t.getAttribute('aria-selected') === 'true');
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 let toast: BrowserToast;
 let ints: number[];
 beforeEach(() => {
   localStorage.clear();
-  Ports.reset();
+  resetSingletons();
   toast = new BrowserToast();
   Ports.install({ toast });
-  QEventUtils.reset();
   ints = [];
   QEventUtils.instance.eventBus.on('int', (n) => ints.push(n));
-  Navigator.reset();
   Navigator.instance.push({ name: '/main', render: () => <HalvoTabbarWidget /> });
   render(<NavigatorView />);
 });
@@ -51,7 +49,7 @@ describe('tab bar', () => {
     if (token !== null) await UserInfoUtils.setToken(token);
     fireEvent.click(screen.getByTestId(`tab-${tab}`));
     await waitFor(() => expect(Navigator.instance.pageNames).toEqual(pages));
-    await flush();
+    await drawFor(0);
     expect(selected()).toBe(tabAfter);
     expect(ints).toEqual(events);
   });
@@ -60,17 +58,17 @@ describe('tab bar', () => {
     const bus = QEventUtils.instance.eventBus;
     bus.fire(AppEvent.showDevice);
     expect(selected()).toBe(0); // delivered in a later turn
-    await flush();
+    await drawFor(0);
     expect(selected()).toBe(1);
     bus.fire(AppEvent.recordTabOpened);
     bus.fire(AppEvent.signInExpired);
     bus.fire(AppEvent.signInExpired);
-    await flush();
+    await drawFor(0);
     expect(selected()).toBe(1);
     expect(Navigator.instance.pageNames).toEqual(['/main', '/login/loginPage']);
     expect(toast.shown).toEqual(['登录过期了,请重新登录']);
     bus.fire(AppEvent.showHome);
-    await flush();
+    await drawFor(0);
     expect(selected()).toBe(0);
   });
 });

@@ -1,18 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../navigation/Navigator';
 import { type JPushOpen, QEventUtils } from '../../core/events/EventUtils';
 import { Ports } from '../../platform/Ports';
 import type { BrowserApp } from '../../platform/app/BrowserApp';
 import type { BrowserPush } from '../../platform/push/BrowserPush';
 import { AdvPageController } from './AdvPageController';
-import { freshApp, runFor, startPage, teardown, topOf, until, useFakeClock } from '../../../test/testKit';
+import {
+  freshApp,
+  runFor,
+  startPage,
+  teardown,
+  topOf,
+  until,
+  sharedCloud,
+  useFakeClock,
+} from '../../../test/testKit';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 const pages = () => Navigator.instance.pageNames;
 const push = () => Ports.push as BrowserPush;

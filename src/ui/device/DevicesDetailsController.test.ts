@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { ModelScanTaste } from '../../core/network/model/ModelScanTaste';
 import { ModelTaste } from '../../core/storage/ModelTaste';
@@ -21,15 +20,12 @@ import {
   toasts,
   topOf,
   until,
+  sharedCloud,
   useFakeClock,
 } from '../../../test/testKit';
 import { Ports } from '../../platform/Ports';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 let sim: SimDevice;
 let page: DevicesDetailsController;

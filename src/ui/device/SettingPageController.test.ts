@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { Navigator } from '../navigation/Navigator';
 import { StoreBluetoothDevice } from '../../device/link/StoreBluetoothDevice';
@@ -20,14 +19,11 @@ import {
   toasts,
   topOf,
   until,
+  sharedCloud,
   useFakeClock,
 } from '../../../test/testKit';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 const MOBILE = '13900000001';
 let sim: SimDevice;

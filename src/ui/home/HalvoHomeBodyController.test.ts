@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/AppConfig';
-import { ApiService } from '../../core/network/ApiService';
 import { Navigator } from '../navigation/Navigator';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
 import { JPushOpen, QEventUtils } from '../../core/events/EventUtils';
@@ -12,12 +10,12 @@ import { Ports } from '../../platform/Ports';
 import type { BrowserCapture } from '../../platform/capture/BrowserCapture';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
 import type { BrowserWechat } from '../../platform/wechat/BrowserWechat';
-import { until } from '../../../test/testKit';
+import { resetSingletons, sharedCloud, teardown, until } from '../../../test/testKit';
 import { HalvoHomeBodyController } from './HalvoHomeBodyController';
 import type { SelectShareDialogProps } from './widget/SelectShareDialog';
 
 const TOKEN = 'body-token';
-let cloud: RunningCloud;
+const cloud = sharedCloud();
 let body: HalvoHomeBodyController;
 
 const wechat = () => Ports.wechat as BrowserWechat;
@@ -43,25 +41,15 @@ async function start(): Promise<void> {
   await new Promise((r) => setTimeout(r, 5));
 }
 
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(async () => {
-  await cloud.close();
-});
 beforeEach(async () => {
   cloud.control.reset();
+  resetSingletons();
   AppConfig.override({ apiBaseUrl: cloud.url });
-  Ports.reset();
-  ApiService.reset();
-  QEventUtils.reset();
-  Navigator.reset();
-  StoreDeviceConnect.reset();
   cloud.control.seedUser({ mobile: '13800000002', token: TOKEN });
 });
 afterEach(() => {
   body.dispose();
-  AppConfig.reset();
+  teardown();
 });
 
 describe('tab body start-up and events', () => {

@@ -1,7 +1,6 @@
 // @timezones — history records and fault times are local device dates.
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimDevice, uninstallSimDevice } from '../../../sim/device/installSimDevice';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { ModelBluetoothDevice } from '../../device/model/ModelBluetoothDevice';
@@ -16,12 +15,13 @@ import type { BrowserGps } from '../../platform/gps/BrowserGps';
 import type { BrowserLocation } from '../../platform/location/BrowserLocation';
 import type { BrowserToast } from '../../platform/toast/BrowserToast';
 import type { TipsDialogProps } from '../widget/TipsDialog';
-import { endSignedIn, runFor, startSignedIn, until } from '../../../test/testKit';
+import { endSignedIn, LOCAL_ZONE, runFor, startSignedIn, until, sharedCloud } from '../../../test/testKit';
 import { HistorySync } from '../../device/sync/HistorySync';
 import { HomePageController } from './HomePageController';
 
 const TOKEN = 'home-token-1';
-let cloud: RunningCloud;
+// The phone counts its days in the process's zone here; the cloud counts in the same one.
+const cloud = sharedCloud({ timeZone: LOCAL_ZONE });
 let sim: SimDevice;
 let userId: number;
 let screen: HomePageController | null;
@@ -56,17 +56,8 @@ function dropLink(): void {
   store().offline();
 }
 
-beforeAll(async () => {
-  // The phone counts its days in the process's zone here; the cloud counts in the same one.
-  cloud = await startCloud({ timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
-});
-afterAll(async () => {
-  await cloud.close();
-});
-
 beforeEach(async () => {
   ({ sim, userId } = await startSignedIn(cloud, TOKEN));
-  Navigator.reset();
   screen = null;
 });
 

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QEventUtils } from '../../core/events/EventUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
@@ -15,6 +14,7 @@ import {
   toasts,
   topOf,
   until,
+  sharedCloud,
   useFakeClock,
 } from '../../../test/testKit';
 import type { PixelRect } from '../../platform/imagecodec/ImageCodecPort';
@@ -29,13 +29,11 @@ import {
 } from './EditInfoPageController';
 import { FakeImageCodec, fakePicture, readFakeJpeg } from '../../../test/testPictures';
 
-let cloud: RunningCloud;
+const cloud = sharedCloud();
 beforeAll(async () => {
-  cloud = await startCloud();
   // The editor loads the crop screen on first use; loaded here so no test waits for it on fake time.
   await import('./AvatarCropPage');
 });
-afterAll(() => cloud.close());
 
 const MOBILE = '13900000031';
 let page: EditInfoPageController;

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Navigator } from '../navigation/Navigator';
 import '../navigation/QRouter';
@@ -12,17 +11,14 @@ import {
   startPage,
   teardown,
   until,
+  sharedCloud,
   useFakeClock,
 } from '../../../test/testKit';
 import { FeedbackPageController } from './FeedbackPageController';
 import { HelpCenterPageController } from './HelpCenterPageController';
 import { HelpDetailsPageController } from './HelpDetailsPageController';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 const MOBILE = '13900000061';
 const pages = () => Navigator.instance.pageNames;

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { AppEvent, QEventUtils } from '../../core/events/EventUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
@@ -22,15 +21,12 @@ import {
   teardown,
   topOf,
   until,
+  sharedCloud,
   useFakeClock,
 } from '../../../test/testKit';
 import { MineCentrePageController, TENCENT_STORE } from './MineCentrePageController';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 let sim: SimDevice;
 let menu: MineCentrePageController;

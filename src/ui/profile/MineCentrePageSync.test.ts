@@ -1,6 +1,5 @@
 // @timezones — history records are local device dates.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { AppEvent, QEventUtils } from '../../core/events/EventUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
@@ -16,6 +15,7 @@ import { HomePageController } from '../home/HomePageController';
 import {
   connectOnline,
   freshApp,
+  LOCAL_ZONE,
   propsOf,
   runFor,
   startPage,
@@ -23,15 +23,12 @@ import {
   toasts,
   topOf,
   until,
+  sharedCloud,
   useFakeClock,
 } from '../../../test/testKit';
 import { MineCentrePageController } from './MineCentrePageController';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud({ timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud({ timeZone: LOCAL_ZONE });
 
 let sim: SimDevice;
 let menu: MineCentrePageController;
@@ -52,7 +49,6 @@ const uploads = () => cloud.control.historyUploads();
 beforeEach(async () => {
   useFakeClock(new Date(2024, 4, 6, 20, 0, 0));
   cloud.control.reset();
-  HistorySync.reset();
   sim = freshApp(cloud.url, { rssi: -60, historyBatchSize: 50 })!;
   const { userId } = cloud.control.seedUser({
     mobile: '13900000081',
@@ -69,7 +65,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   home?.dispose();
-  HistorySync.reset();
   teardown();
 });
 

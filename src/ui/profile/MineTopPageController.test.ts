@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProfileStatueChange, QEventUtils } from '../../core/events/EventUtils';
 import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
 import { ModelTaste } from '../../core/storage/ModelTaste';
@@ -16,16 +15,13 @@ import {
   teardown,
   topOf,
   until,
+  sharedCloud,
   useFakeClock,
 } from '../../../test/testKit';
 import { buildLevelList } from './LevelTable';
 import { CLEAR_PRESETS, MineTopPageController } from './MineTopPageController';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 const level = (id: number, score: number) => ModelLevel.fromJson({ id, score });
 

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import type { BrowserPush } from '../../platform/push/BrowserPush';
 import { Ports } from '../../platform/Ports';
@@ -12,17 +11,14 @@ import {
   startPage,
   teardown,
   until,
+  sharedCloud,
   useFakeClock,
 } from '../../../test/testKit';
 import { NewsDetailsPageController, PUSH_ID_WAIT_MS } from './NewsDetailsPageController';
 import { NewsPageController } from './NewsPageController';
 import { newsDate } from './NewsPage';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 const MOBILE = '13900000051';
 const listAsks = () => cloud.control.requests('/api/index/msgList').map((r) => r.fields['page']);

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QEventUtils } from '../../core/events/EventUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Navigator } from '../navigation/Navigator';
@@ -12,15 +11,12 @@ import {
   startPage,
   teardown,
   until,
+  sharedCloud,
   useFakeClock,
 } from '../../../test/testKit';
 import { UpdatePhonePageController } from './UpdatePhonePageController';
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 const OLD = '13900000041';
 const NEW = '13900000042';

@@ -1,15 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetSingletons, teardown } from '../../../test/testKit';
 import { AppConfig } from '../../core/config/AppConfig';
-import { Api } from '../../core/network/Api';
 import { PrintLog } from '../../core/log/PrintLog';
-import { Navigator } from '../navigation/Navigator';
 import { HalvoRecordPage } from './HalvoRecordPage';
 import { RecordDates } from './RecordDates';
 
 beforeEach(() => {
-  Navigator.reset();
-  Api.reset();
+  resetSingletons();
   // Nothing answers here: every request fails at once, silently.
   AppConfig.override({ apiBaseUrl: 'http://127.0.0.1:9' });
   // Their failures can arrive after the file's last test, and a log line then races the worker's end:
@@ -18,7 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  AppConfig.reset();
+  teardown();
 });
 
 describe('record tab', () => {

@@ -1,7 +1,6 @@
 // @timezones — the pages count local calendar days; America/New_York moves its clocks forward on
 // 2021-03-14, inside the week and the month shown here.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../sim/cloud/CloudServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppEvent, QEventUtils } from '../../core/events/EventUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { StoreDeviceConnect } from '../../device/store/StoreDeviceConnect';
@@ -14,6 +13,7 @@ import {
   startPage,
   teardown,
   until,
+  sharedCloud,
   useFakeClock,
 } from '../../../test/testKit';
 import { DayPageController } from './DayPageController';
@@ -27,11 +27,7 @@ const TOKEN = 'record-token';
 /** Wednesday 10 March 2021, noon: its week runs from the 8th to the 14th, when New York's clocks go forward. */
 const NOW = new Date(2021, 2, 10, 12, 0, 0);
 
-let cloud: RunningCloud;
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterAll(() => cloud.close());
+const cloud = sharedCloud();
 
 /**
  * 10:00 UTC of a calendar day: the same day in Shanghai and in New York, so the day's records stay

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { resetSingletons } from '../../../test/testKit';
 import { Ports } from '../../platform/Ports';
 import { CachedImage, type DecodedPicture } from './CachedImage';
 import { ImageClipperInstance } from './ImageClipper';
@@ -11,8 +12,7 @@ function picture(width: number, height: number): DecodedPicture {
 }
 
 beforeEach(() => {
-  ImageClipperInstance.reset();
-  Ports.reset();
+  resetSingletons();
   Ports.install({
     screen: {
       metrics: () => ({ ...SCREEN }),

@@ -1,15 +1,10 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drawFor } from '../../../test/testKit';
 import { ModelTaste } from '../../core/storage/ModelTaste';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { PickHelper } from './PickHelper';
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function mount() {
   const view = render(<NavigatorView />);
@@ -27,11 +22,11 @@ function mount() {
 async function drag(el: HTMLElement, fromY: number, toY: number) {
   fireEvent.pointerDown(el, { clientY: fromY, pointerId: 1 });
   for (let i = 1; i <= 8; i++) {
-    await settle(8);
+    await drawFor(8);
     fireEvent.pointerMove(el, { clientY: fromY + ((toY - fromY) * i) / 8, pointerId: 1 });
   }
   fireEvent.pointerUp(el, { clientY: toY, pointerId: 1 });
-  await settle(1200);
+  await drawFor(1200);
 }
 
 beforeEach(() => {
@@ -48,11 +43,11 @@ describe('region picker', () => {
     const ui = mount();
     const got: unknown[] = [];
     await act(() => PickHelper.openCityPicker(null, (names, indices) => got.push([names, indices])));
-    await settle();
+    await drawFor(0);
     expect(ui.view.container.textContent).toContain('请选择地址');
     expect(ui.selected(0)).toBe('北京市');
     fireEvent.click(ui.button('确定'));
-    await settle();
+    await drawFor(0);
     expect(got).toEqual([
       [
         ['北京市', '北京市', '东城区'],
@@ -66,17 +61,17 @@ describe('region picker', () => {
     const ui = mount();
     const got: unknown[] = [];
     await act(() => PickHelper.openCityPicker(null, (names, indices) => got.push([names, indices])));
-    await settle();
+    await drawFor(0);
     await drag(ui.wheel(0), 700, 100); // a fast flick up: the wheel runs on to the last province
-    await settle(200);
+    await drawFor(200);
     expect(ui.selected(0)).toBe('澳门特别行政区');
     expect(ui.rows(1)).toEqual(['澳门特别行政区']);
     expect(ui.rows(2)).toEqual(['澳门半岛', '凼仔', '路凼城', '路环']);
     fireEvent.click(ui.wheel(2).querySelector('[data-row="3"]')!); // a tap on a row turns the wheel to it
-    await settle(400);
+    await drawFor(400);
     expect(ui.selected(2)).toBe('路环');
     fireEvent.click(ui.button('确定'));
-    await settle();
+    await drawFor(0);
     expect(got).toEqual([
       [
         ['澳门特别行政区', '澳门特别行政区', '路环'],
@@ -89,10 +84,10 @@ describe('region picker', () => {
     const ui = mount();
     const got: unknown[] = [];
     await act(() => PickHelper.openCityPicker(null, (n, i) => got.push([n, i]), { selectCity: '县' }));
-    await settle();
+    await drawFor(0);
     expect(ui.selected(0)).toBe('重庆市');
     fireEvent.click(ui.button('确定'));
-    await settle();
+    await drawFor(0);
     expect(got[0]).toEqual([
       ['重庆市', '县', expect.any(String)],
       [21, 1, 0],
@@ -107,11 +102,11 @@ describe('flavour picker', () => {
     const ui = mount();
     const got: number[][] = [];
     act(() => void PickHelper.openSimpleDataPicker(null, presets, (_p, s) => got.push([...s])));
-    await settle();
+    await drawFor(0);
     expect(ui.view.container.textContent).toContain('请选择烟支口味');
     expect(ui.rows(0)).toEqual(['原味', '薄荷', '蓝莓']);
     fireEvent.click(ui.button('确定'));
-    await settle();
+    await drawFor(0);
     expect(got).toEqual([[0]]);
   });
 
@@ -121,14 +116,14 @@ describe('flavour picker', () => {
     const sheets = () => Navigator.instance.entries.filter((e) => e.handle.kind === 'sheet');
     PickHelper.openSimpleDataPicker(screen, presets, () => {});
     PickHelper.openSimpleDataPicker(screen, presets, () => {});
-    await settle();
+    await drawFor(0);
     PickHelper.openSimpleDataPicker(screen, presets, () => {});
-    await settle();
+    await drawFor(0);
     expect(sheets()).toHaveLength(1);
     fireEvent.click(ui.button('取消'));
-    await settle();
+    await drawFor(0);
     PickHelper.openSimpleDataPicker(screen, presets, () => {});
-    await settle();
+    await drawFor(0);
     expect(sheets()).toHaveLength(1);
   });
 
@@ -139,14 +134,14 @@ describe('flavour picker', () => {
     try {
       const ui = mount();
       PickHelper.openSimpleDataPicker(null, presets, () => {});
-      await settle();
+      await drawFor(0);
       const row = ui.wheel(0).querySelector('[data-row="2"]')!;
       fireEvent.pointerDown(row, { clientY: 300, pointerId: 1 });
       fireEvent.pointerMove(row, { clientY: 302, pointerId: 1 });
       fireEvent.pointerUp(row, { clientY: 302, pointerId: 1 });
       expect(capture).not.toHaveBeenCalled();
       fireEvent.click(row);
-      await settle(400);
+      await drawFor(400);
       expect(ui.selected(0)).toBe('蓝莓');
 
       fireEvent.pointerDown(ui.wheel(0), { clientY: 300, pointerId: 2 });
@@ -162,20 +157,20 @@ describe('flavour picker', () => {
     const ui = mount();
     const onConfirm = vi.fn();
     const picker = PickHelper.openSimpleDataPicker(null, presets, onConfirm);
-    await settle();
+    await drawFor(0);
     fireEvent.pointerDown(ui.wheel(0), { clientY: 300, pointerId: 1 });
     fireEvent.pointerMove(ui.wheel(0), { clientY: 300 - 32 / 1.45, pointerId: 1 });
     expect(picker.selecteds).toEqual([1]); // reported before the finger lifts
     fireEvent.pointerUp(ui.wheel(0), { pointerId: 1 });
-    await settle(1000);
+    await drawFor(1000);
     fireEvent.click(ui.button('取消'));
-    await settle();
+    await drawFor(0);
     expect(ui.sheet()).toBeNull();
 
     PickHelper.openSimpleDataPicker(null, presets, onConfirm);
-    await settle();
+    await drawFor(0);
     fireEvent.click(ui.view.getByTestId('sheet-barrier'));
-    await settle();
+    await drawFor(0);
     expect(ui.sheet()).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
   });

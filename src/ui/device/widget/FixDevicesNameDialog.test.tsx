@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingletons } from '../../../../test/testKit';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorView } from '../../navigation/NavigatorView';
 import { Ports } from '../../../platform/Ports';
@@ -11,10 +12,9 @@ const kinds = () => Navigator.instance.entries.map((e) => e.handle.kind);
 const field = () => screen.getByPlaceholderText('给设备取个名') as HTMLInputElement;
 
 beforeEach(() => {
-  Ports.reset();
+  resetSingletons();
   toast = new BrowserToast();
   Ports.install({ toast });
-  Navigator.reset();
   Navigator.instance.push({ name: '/main', render: () => <div>tab</div> });
   render(<NavigatorView />);
 });

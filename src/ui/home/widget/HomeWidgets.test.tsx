@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingletons } from '../../../../test/testKit';
 import { ModelUserDevice } from '../../../device/model/ModelUserDevice';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorView } from '../../navigation/NavigatorView';
@@ -21,8 +22,7 @@ const top = (over: Partial<HomeTopData> = {}): HomeTopData => ({
 });
 
 beforeEach(() => {
-  Navigator.reset();
-  StoreDeviceConnect.reset();
+  resetSingletons();
 });
 afterEach(cleanup);
 

@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingletons } from '../../../../test/testKit';
 import { Ports } from '../../../platform/Ports';
 import { BrowserToast } from '../../../platform/toast/BrowserToast';
 import { AsyncHtmlTextView, articleTextStyle } from './AsyncHtmlTextView';
 import { HtmlParserToWidgetList } from './HtmlParserToWidgetList';
 import { insets } from './HtmlTextStyle';
-import { addImageToArticleImageMap, getArticleImageList, resetArticleImageMap } from './image';
+import { addImageToArticleImageMap, getArticleImageList } from './image';
 import type { OnTapData } from './OnTapData';
 
 function split(html: string | null, onTap: ((d: OnTapData) => void) | null = null) {
@@ -26,8 +27,7 @@ function split(html: string | null, onTap: ((d: OnTapData) => void) | null = nul
 }
 
 beforeEach(() => {
-  resetArticleImageMap();
-  Ports.reset();
+  resetSingletons();
 });
 afterEach(cleanup);
 
