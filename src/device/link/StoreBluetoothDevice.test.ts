@@ -228,9 +228,9 @@ describe('connecting and the handshake', () => {
       await signIn();
       lateStep(op, nth);
       void connectSim();
-      await advance(30_000);
+      await runFor(30_000);
       expect(sim.connected).toBe(true);
-      await advance(10_000);
+      await runFor(10_000);
 
       expect(toasts()).toEqual(['连接设备失败!!!']);
       expect(await SPUtils.getString('deviceId')).toBeNull();
@@ -248,10 +248,10 @@ describe('connecting and the handshake', () => {
     await signIn();
     lateStep('startNotifications', 1);
     void connectSim();
-    await advance(30_500);
+    await runFor(30_500);
     expect(toasts()).toEqual(['连接设备失败!!!']);
     void connectSim();
-    await advance(10_000);
+    await runFor(10_000);
 
     expect(toasts()).toEqual(['连接设备失败!!!']);
     expect(sim.connected).toBe(true);
@@ -263,9 +263,9 @@ describe('connecting and the handshake', () => {
     await signIn();
     lateStep('startNotifications', 1);
     void connectSim();
-    await advance(10_000);
+    await runFor(10_000);
     link().setIsOta(true);
-    await advance(30_000);
+    await runFor(30_000);
 
     expect(toasts()).toEqual([]);
     expect(sim.connected).toBe(true);
