@@ -98,6 +98,21 @@ export async function runFor(ms: number): Promise<void> {
   for (let t = 0; t < ms; t += STEP_MS) await step(Math.min(STEP_MS, ms - t));
 }
 
+/**
+ * Lets I/O through with the clock standing still until `cond` holds, for a scenario whose timing must
+ * come from its seed alone; throws after `turns` turns, naming `what`.
+ */
+export async function ioUntil(cond: () => boolean, what: string, turns = 10_000): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    if (cond()) return;
+    await new Promise<void>((r) => realSetImmediate(r));
+  }
+  if (!cond()) throw new Error(`not reached within ${turns} turns of I/O: ${what}`);
+}
+
+/** Moves the fake clock on by `ms` in one jump, firing what falls due on the way (a seeded scenario's pace). */
+export const jump = (ms: number): Promise<unknown> => vi.advanceTimersByTimeAsync(ms);
+
 /** `runFor` for a test that draws: the clock moves inside React's `act`, so what it changes is drawn. */
 export async function drawFor(ms: number): Promise<void> {
   await act(() => runFor(ms));

@@ -26,7 +26,7 @@ import { OTAUtils } from '../upgrade/OTAUtils';
 import { BluetoothQueue } from './BluetoothQueue';
 import { LinkTips } from './LinkTips';
 import { StoreBluetoothDevice } from './StoreBluetoothDevice';
-import { resetSingletons, teardown, useFakeClock } from '../../../test/testKit';
+import { ioUntil, jump, resetSingletons, teardown, useFakeClock } from '../../../test/testKit';
 
 /*
  * Seeded random interleavings of the link and the firmware upgrade against the simulated device: drops
@@ -150,7 +150,6 @@ async function scenario(seed: number): Promise<void> {
       BluetoothQueue.instance.addModel(model);
     }
   };
-  const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
   const connectByHand = () =>
     void link.connectDevice(new ModelBluetoothDevice(sim.name, null, { deviceId: sim.id, name: sim.name }));
 
@@ -159,23 +158,23 @@ async function scenario(seed: number): Promise<void> {
     const cut = pick(CUTS);
     held.release = null;
     void new OTAUtils().downApkFunction(`${base}/device.bin`, null, 'v2.0.0');
-    while (!held.release) await new Promise((res) => setImmediate(res));
+    await ioUntil(() => held.release !== null, 'the firmware download reaches the device');
     // Sometimes the link drops shortly before the image is in and a reconnection is under way.
     if (r() < 0.5) {
       sim.dropLink();
-      await advance(Math.floor(r() * 2000));
+      await jump(Math.floor(r() * 2000));
       void link.startScan();
-      await advance(Math.floor(r() * 1300));
+      await jump(Math.floor(r() * 1300));
     }
     if (cut === 'prepare refused') sim.setUpgradeReadBack([0x01]);
     if (cut === 'drop mid-transfer') dropAtPacket = 1 + Math.floor(r() * 15);
     // The download completes with the fake clock standing still, so the seed alone sets the interleaving.
-    (held.release as () => void)();
-    for (let i = 0; i < 10_000 && !link.isOta && !results.length; i++)
-      await new Promise((res) => setImmediate(res));
+    // The assignment above narrows `held.release` to null for the compiler; the server has set it since.
+    (held.release as (() => void) | null)?.();
+    await ioUntil(() => link.isOta || results.length > 0, 'the upgrade takes the device or fails');
     upgrade = { cut, handedOverAt: Date.now() };
     if (cut === 'drop before the transfer') {
-      await advance(Math.floor(r() * 120));
+      await jump(Math.floor(r() * 120));
       sim.dropLink();
     }
   }
@@ -187,7 +186,7 @@ async function scenario(seed: number): Promise<void> {
     for (let i = 0; i < 4 && !store.isOnline; i++) {
       if (sim.connected) await link.unConnectDevice();
       connectByHand();
-      await advance(25_000);
+      await jump(25_000);
     }
   }
 
@@ -224,15 +223,15 @@ async function scenario(seed: number): Promise<void> {
         if (link.isConnected) sim.dropLink();
         break;
     }
-    await advance(pick([0, 5, 15, 40, 300, 1200, 3000, 25_000]));
+    await jump(pick([0, 5, 15, 40, 300, 1200, 3000, 25_000]));
   }
 
   // The end: the upgrade has finished one way or the other and the device is connected once more.
-  for (let i = 0; i < 80 && OTAUtils.isRunning; i++) await advance(1000);
+  for (let i = 0; i < 80 && OTAUtils.isRunning; i++) await jump(1000);
   sim.setUpgradeReadBack(null);
-  await advance(25_000);
+  await jump(25_000);
   await backOnline();
-  await advance(25_000);
+  await jump(25_000);
 
   const twice = commands.filter((c) => c.settled !== 1);
   if (twice.length) violations.push(`commands settled other than once: ${JSON.stringify(twice)}`);
