@@ -77,8 +77,7 @@ public class PushPlugin extends Plugin {
         synchronized (lock) {
             started = true;
         }
-        String id = JPushInterface.getRegistrationID(app);
-        if (id != null && !id.isEmpty()) registered(id);
+        registered(JPushInterface.getRegistrationID(app));
         call.resolve();
     }
 
@@ -105,14 +104,22 @@ public class PushPlugin extends Plugin {
 
     @PluginMethod
     public void getRegistrationId(PluginCall call) {
+        boolean isStarted;
         synchronized (lock) {
+            isStarted = started;
+        }
+        // The SDK keeps the id of an earlier registration, which reports no new one.
+        if (isStarted) registered(JPushInterface.getRegistrationID(getContext().getApplicationContext()));
+        String id;
+        synchronized (lock) {
+            id = registrationId;
             // Until the SDK has registered, the call waits for the receiver's registration.
-            if (started && registrationId.isEmpty()) {
+            if (started && id.isEmpty()) {
                 waitingForId.add(call);
                 return;
             }
         }
-        answerId(call, registrationId);
+        answerId(call, id);
     }
 
     @PluginMethod
