@@ -12,14 +12,19 @@
  *    variable it cannot fill) is replaced or removed by the app's manifest, and every placeholder of
  *    the app's manifest is defined in app/build.gradle;
  *  - every jar or aar of a module of the build lies in a folder its build.gradle compiles, every
- *    `@string/…` a manifest of the build names is defined, and the permissions nothing in the app needs
- *    are removed from the merged manifest;
+ *    `@string/…` a manifest of the build names is defined, the permissions nothing in the app needs
+ *    are removed from the merged manifest, the media permissions Play refuses are not declared, the
+ *    storage permissions keep their maximum SDK, and no translucent activity fixes its orientation;
  *  - no Gradle file of the build uses JCenter or a floating (`+`) version; the in-app browser plugin is
  *    pinned to one exact version and its iOS sources do not reference UIWebView;
- *  - the app's own plugins (android/halvo-*, ios/App/LocalPlugins) parse as Java and Swift, are
- *    registered by the main activity and the bridge, and offer the same methods on both;
- *  - iOS: the privacy manifest names the collected data, the phone runs in portrait and the iPad full
- *    screen, and nothing copied into ios/ for a plugin references UIWebView;
+ *  - the app's own plugins (android/halvo-*, ios/App/LocalPlugins) parse as Java, Swift and
+ *    Objective-C, are registered by the main activity and the bridge, offer the same methods on both,
+ *    declare appcompat themselves, pin their vendor SDKs to exact versions and are static pods over a
+ *    vendor SDK; no Cordova push plugin is left and capacitor.config.ts leaves no plugin out of iOS;
+ *  - iOS: the Podfile's platform covers every pod's minimum and matches the App target, the privacy
+ *    manifest names the collected data, the entitlements carry the universal link's applinks entry and
+ *    the push environment, the WeChat schemes are queryable, the phone runs in portrait and the iPad
+ *    full screen, and nothing copied into ios/ for a plugin references UIWebView;
  *  - the phones' copy of the web build leaves sql.js's WebAssembly out;
  *  - no tracked file under android/ or ios/ changed and no untracked, unignored file appeared.
  * Prints one line per problem and exits 1 when there is any.
@@ -27,16 +32,22 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import config from '../capacitor.config';
 import {
   checkGradleFiles,
   checkIosApp,
+  checkIosDeploymentTarget,
+  checkIosIncludesAll,
   checkIosListing,
   checkJarsCompiled,
   checkLocalPlugins,
+  checkNoCordovaPush,
   checkNoUIWebView,
   checkPhoneAssets,
+  checkPinnedSdks,
   checkRemovedPermissions,
   checkStringsDefined,
+  checkTranslucentOrientation,
   gradleModules,
 } from './nativeChecks';
 
@@ -245,8 +256,17 @@ const modules = gradleModules();
 checkJarsCompiled(modules, fail);
 checkStringsDefined(modules, fail);
 checkRemovedPermissions(appManifest, fail);
+checkTranslucentOrientation(appManifest, fail);
 checkGradleFiles(modules, fail);
 await checkLocalPlugins(fail);
+checkPinnedSdks(fail);
+checkNoCordovaPush(Object.keys(pkg.dependencies ?? {}), fail);
+checkIosIncludesAll(
+  config,
+  [...capacitorPlugins, ...cordovaPlugins].map((p) => p.name),
+  fail,
+);
+checkIosDeploymentTarget(fail);
 checkIosApp(fail);
 checkNoUIWebView(fail);
 checkPhoneAssets(fail);

@@ -116,17 +116,63 @@ export const UNNEEDED_PERMISSIONS = [
   'READ_PHONE_STATE',
   'GET_TASKS',
   'MOUNT_UNMOUNT_FILESYSTEMS',
+  'ACCESS_LOCATION_EXTRA_COMMANDS',
 ];
 
-/** Each unneeded permission is removed from the merged manifest by the app's own. */
+/** Permissions Play's photo and video policy refuses to an app that only picks an avatar (the system picker needs none). */
+export const REFUSED_MEDIA_PERMISSIONS = ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO'];
+
+/** Storage permissions the system stopped needing: declared with this maximum SDK, which a library's declaration must not lift. */
+export const CAPPED_PERMISSIONS: Record<string, number> = {
+  READ_EXTERNAL_STORAGE: 32,
+  WRITE_EXTERNAL_STORAGE: 29,
+};
+
+/**
+ * Each unneeded permission is removed from the merged manifest by the app's own; the refused media
+ * permissions are not declared; the storage permissions keep their maximum SDK over any library's.
+ */
 export function checkRemovedPermissions(appManifest: string, fail: Fail): void {
   const flat = appManifest.replace(/<!--[\s\S]*?-->/g, '').replace(/\s+/g, ' ');
+  const entry = (p: string): string | undefined =>
+    new RegExp(`<uses-permission[^>]*android:name="android\\.permission\\.${p}"[^>]*>`).exec(flat)?.[0];
   for (const p of UNNEEDED_PERMISSIONS) {
-    const entry = new RegExp(`<uses-permission[^>]*android:name="android\\.permission\\.${p}"[^>]*>`).exec(
-      flat,
-    );
-    if (!entry || !/tools:node="remove"/.test(entry[0]))
+    const e = entry(p);
+    if (!e || !/tools:node="remove"/.test(e))
       fail(`AndroidManifest.xml: android.permission.${p} is not removed from the merged manifest`);
+  }
+  for (const p of REFUSED_MEDIA_PERMISSIONS) {
+    const e = entry(p);
+    if (e && !/tools:node="remove"/.test(e))
+      fail(`AndroidManifest.xml: declares android.permission.${p}, which Play refuses to this app`);
+  }
+  for (const [p, max] of Object.entries(CAPPED_PERMISSIONS)) {
+    const e = entry(p);
+    if (!e) continue;
+    if (
+      !new RegExp(`android:maxSdkVersion="${max}"`).test(e) ||
+      !/tools:replace="android:maxSdkVersion"/.test(e)
+    )
+      fail(
+        `AndroidManifest.xml: android.permission.${p} must end at SDK ${max} over any library's declaration`,
+      );
+  }
+}
+
+/** A translucent activity with a fixed orientation throws on Android 8.0 ("Only fullscreen opaque activities can request orientation"). */
+export function checkTranslucentOrientation(appManifest: string, fail: Fail): void {
+  const flat = appManifest.replace(/<!--[\s\S]*?-->/g, '').replace(/\s+/g, ' ');
+  for (const m of flat.matchAll(/<activity\b[^>]*>/g)) {
+    const a = m[0];
+    const orientation = /android:screenOrientation="([^"]+)"/.exec(a)?.[1];
+    if (
+      /android:theme="[^"]*Translucent[^"]*"/.test(a) &&
+      orientation &&
+      !['behind', 'unspecified'].includes(orientation)
+    )
+      fail(
+        `AndroidManifest.xml: ${/android:name="([^"]+)"/.exec(a)?.[1] ?? 'an activity'} is translucent and fixes the orientation ${orientation}`,
+      );
   }
 }
 
@@ -175,13 +221,29 @@ export interface LocalPlugin {
   file: string;
 }
 
-let swiftParser: Parser | null = null;
-async function swift(): Promise<Parser> {
-  if (swiftParser) return swiftParser;
+const parsers = new Map<string, Parser>();
+async function treeSitter(language: 'swift' | 'objc'): Promise<Parser> {
+  const known = parsers.get(language);
+  if (known) return known;
   await Parser.init();
   const parser = new Parser();
-  parser.setLanguage(await Parser.Language.load('node_modules/tree-sitter-wasms/out/tree-sitter-swift.wasm'));
-  return (swiftParser = parser);
+  parser.setLanguage(
+    await Parser.Language.load(`node_modules/tree-sitter-wasms/out/tree-sitter-${language}.wasm`),
+  );
+  parsers.set(language, parser);
+  return parser;
+}
+
+async function treeSyntaxError(language: 'swift' | 'objc', source: string): Promise<string | null> {
+  const tree = (await treeSitter(language)).parse(source);
+  if (!tree.rootNode.hasError) return null;
+  const stack = [tree.rootNode];
+  while (stack.length) {
+    const node = stack.pop()!;
+    if (node.type === 'ERROR' || node.isMissing) return `syntax error at line ${node.startPosition.row + 1}`;
+    stack.push(...node.children);
+  }
+  return 'syntax error';
 }
 
 /** Parses a Java file; the parse error, or null. */
@@ -195,26 +257,43 @@ export function javaSyntaxError(source: string): string | null {
 }
 
 /** Parses a Swift file; the first line with a syntax error, or null. */
-export async function swiftSyntaxError(source: string): Promise<string | null> {
-  const tree = (await swift()).parse(source);
-  if (!tree.rootNode.hasError) return null;
-  const stack = [tree.rootNode];
-  while (stack.length) {
-    const node = stack.pop()!;
-    if (node.type === 'ERROR' || node.isMissing) return `syntax error at line ${node.startPosition.row + 1}`;
-    stack.push(...node.children);
+export function swiftSyntaxError(source: string): Promise<string | null> {
+  return treeSyntaxError('swift', source);
+}
+
+/**
+ * Parses an Objective-C header or implementation; the first line with a syntax error, or null. The
+ * nullability region macros stand alone on their lines and are the preprocessor's, not the grammar's:
+ * they are blanked first.
+ */
+export function objcSyntaxError(source: string): Promise<string | null> {
+  return treeSyntaxError('objc', source.replace(/^\s*NS_ASSUME_NONNULL_(BEGIN|END)\s*$/gm, ''));
+}
+
+/** The text inside the parentheses that open at `open`, nested ones included; null when unbalanced. */
+function parenthesised(source: string, open: number): string | null {
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '(') depth++;
+    else if (source[i] === ')' && --depth === 0) return source.slice(open + 1, i);
   }
-  return 'syntax error';
+  return null;
 }
 
 /** The Capacitor plugins a Java file declares (`@CapacitorPlugin(name = …)` with its `@PluginMethod`s). */
 export function javaPlugins(source: string, file: string): LocalPlugin[] {
-  const m = /@CapacitorPlugin\s*\(\s*[^)]*name\s*=\s*"([^"]+)"[^)]*\)\s*public\s+class\s+(\w+)/.exec(source);
-  if (!m) return [];
+  const at = /@CapacitorPlugin\s*\(/.exec(source);
+  if (!at) return [];
+  const args = parenthesised(source, at.index + at[0].length - 1);
+  const jsName = args === null ? undefined : /\bname\s*=\s*"([^"]+)"/.exec(args)?.[1];
+  const cls = /^\s*public\s+class\s+(\w+)/.exec(
+    source.slice(at.index + at[0].length + (args?.length ?? 0) + 1),
+  )?.[1];
+  if (!jsName || !cls) return [];
   const methods = [...source.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(/g)].map(
     (x) => x[1]!,
   );
-  return [{ jsName: m[1]!, className: m[2]!, methods: methods.sort(), file }];
+  return [{ jsName, className: cls, methods: methods.sort(), file }];
 }
 
 /** The Capacitor plugins a Swift file declares (`jsName` and `pluginMethods` of a CAPBridgedPlugin). */
@@ -240,6 +319,7 @@ export interface LocalPluginLayout {
   appGradle: string;
   iosPods: string[];
   iosSources: string[];
+  objcSources: string[];
   bridge: string;
   podfile: string;
   storyboard: string;
@@ -267,6 +347,7 @@ export function localPluginLayout(): LocalPluginLayout {
     iosSources: [...iosPods.flatMap(filesUnder), ...filesUnder('ios/App/App')].filter((f) =>
       f.endsWith('.swift'),
     ),
+    objcSources: iosPods.flatMap(filesUnder).filter((f) => /\.(h|m)$/.test(f)),
     bridge: 'ios/App/App/MainViewController.swift',
     podfile: 'ios/App/Podfile',
     storyboard: 'ios/App/App/Base.lproj/Main.storyboard',
@@ -293,6 +374,10 @@ export async function checkLocalPlugins(fail: Fail, layout = localPluginLayout()
     if (error) fail(`${file}: does not parse as Swift: ${error}`);
     else ios.push(...swiftPlugins(source, file));
   }
+  for (const file of layout.objcSources) {
+    const error = await objcSyntaxError(read(file));
+    if (error) fail(`${file}: does not parse as Objective-C: ${error}`);
+  }
   const settings = read('android/settings.gradle');
   const appGradle = read(layout.appGradle);
   for (const dir of layout.androidModules) {
@@ -301,6 +386,9 @@ export async function checkLocalPlugins(fail: Fail, layout = localPluginLayout()
       fail(`android/settings.gradle: no module ':${name}'`);
     if (!appGradle.includes(`implementation project(':${name}')`))
       fail(`${layout.appGradle}: no dependency on ':${name}'`);
+    // Capacitor's own appcompat is not passed on, and a plugin's activity is an AppCompatActivity.
+    if (!/androidx\.appcompat:appcompat:/.test(read(join(dir, 'build.gradle'))))
+      fail(`${join(dir, 'build.gradle')}: no appcompat dependency of its own`);
   }
   const podfile = read(layout.podfile);
   for (const dir of layout.iosPods) {
@@ -339,6 +427,47 @@ export async function checkLocalPlugins(fail: Fail, layout = localPluginLayout()
   }
 }
 
+/** An exact version: digits and dots only. */
+const EXACT = /^\d+(\.\d+)+$/;
+
+/**
+ * The vendor SDKs of the app's own plugins are pinned: every external dependency of a local Gradle
+ * module and every dependency of a local pod but Capacitor names one exact version; a module that takes
+ * the push SDK leaves its open-ranged core out and pins the core itself. A pod over a vendor SDK (a
+ * dependency or a carried framework) is built static: CocoaPods refuses a dynamic framework over a
+ * static binary.
+ */
+export function checkPinnedSdks(fail: Fail, layout = localPluginLayout()): void {
+  for (const dir of layout.androidModules) {
+    const file = join(dir, 'build.gradle');
+    const gradle = read(file).replace(/\/\/.*$/gm, '');
+    for (const m of gradle.matchAll(/\b(?:api|implementation)\s*\(?\s*['"]([^'"$]+)['"]/g)) {
+      const [group, name, version] = m[1]!.split(':');
+      if (!group || !name) continue;
+      if (!version || !EXACT.test(version)) fail(`${file}: ${m[1]} is not pinned to one exact version`);
+    }
+    if (/cn\.jiguang\.sdk:jpush:/.test(gradle)) {
+      if (!/exclude\s+group:\s*['"]cn\.jiguang\.sdk['"],\s*module:\s*['"]jcore['"]/.test(gradle))
+        fail(`${file}: the push SDK brings its core at an open version; exclude it`);
+      if (!/['"]cn\.jiguang\.sdk:jcore:\d+(\.\d+)+['"]/.test(gradle))
+        fail(`${file}: the push SDK's core is not pinned`);
+    }
+  }
+  for (const dir of layout.iosPods) {
+    const pod = dir.split(sep).pop()!;
+    const file = join(dir, `${pod}.podspec`);
+    const spec = read(file).replace(/#.*$/gm, '');
+    let vendorSdk = /vendored_(frameworks|libraries)\s*=/.test(spec);
+    for (const m of spec.matchAll(/\.dependency\s+'([^']+)'(?:\s*,\s*'([^']*)')?/g)) {
+      if (m[1] === 'Capacitor') continue;
+      vendorSdk = true;
+      if (!m[2] || !EXACT.test(m[2])) fail(`${file}: pod ${m[1]} is not pinned to one exact version`);
+    }
+    if (vendorSdk && !/\.static_framework\s*=\s*true/.test(spec))
+      fail(`${file}: wraps a vendor SDK but is not a static framework`);
+  }
+}
+
 // ---- iOS --------------------------------------------------------------------------------------
 
 /** The `<array>` of strings under `key` in a property list, or null without the key. */
@@ -349,16 +478,31 @@ export function plistStrings(plist: string, key: string): string[] | null {
   return m ? [...m[1]!.matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]!) : null;
 }
 
-/** The data types the iOS build collects: device identifiers only while push notifications are in it. */
+/**
+ * The data types the iOS build collects, by Apple's names: the account's phone number and user id;
+ * the profile's nickname (Name), birthday and gender (OtherDataTypes) and region (CoarseLocation); the
+ * place of a synchronisation (PreciseLocation); the smoking records (Health); the avatar and shared
+ * screenshot (PhotosorVideos); the feedback text (CustomerSupport); and, while push notifications are
+ * in the build, the push registration id (DeviceID).
+ */
 export function collectedDataTypes(pushOnIos: boolean): string[] {
-  const types = ['PhoneNumber', 'PreciseLocation', 'PhotosorVideos'];
+  const types = [
+    'PhoneNumber',
+    'UserID',
+    'Name',
+    'OtherDataTypes',
+    'CoarseLocation',
+    'PreciseLocation',
+    'Health',
+    'PhotosorVideos',
+    'CustomerSupport',
+  ];
   return pushOnIos ? [...types, 'DeviceID'] : types;
 }
 
-/** Whether a push plugin is part of the iOS build (Cordova's copy or a pod of the app). */
+/** Whether a push SDK is part of the iOS build (a pod of the Podfile or of a local pod). */
 export function pushOnIos(): boolean {
   return (
-    existsSync('ios/capacitor-cordova-ios-plugins/sources/jpush-phonegap-plugin') ||
     /pod\s+'J(Push|Core)'/.test(read('ios/App/Podfile')) ||
     filesUnder('ios/App/LocalPlugins').some((f) => /\.podspec$/.test(f) && /'JPush'/.test(read(f)))
   );
@@ -392,6 +536,60 @@ export function checkIosApp(fail: Fail, appDir = 'ios/App/App', push = pushOnIos
   if (pad.some((o) => o.includes('Landscape'))) fail(`Info.plist: the iPad turns to landscape`);
   if (!/<key>UIRequiresFullScreen<\/key>\s*<true\/>/.test(plist))
     fail('Info.plist: UIRequiresFullScreen is not true');
+  const schemes = plistStrings(plist, 'LSApplicationQueriesSchemes') ?? [];
+  for (const s of WECHAT_QUERIED_SCHEMES)
+    if (!schemes.includes(s))
+      fail(`Info.plist: LSApplicationQueriesSchemes lacks ${s}, which the WeChat SDK queries`);
+  const entitlements = read(join(appDir, 'App.entitlements'));
+  const domains = plistStrings(entitlements, 'com.apple.developer.associated-domains') ?? [];
+  if (!domains.includes('applinks:$(UNIVERSAL_LINK_HOST)'))
+    fail('App.entitlements: no applinks entry for the universal link (build setting UNIVERSAL_LINK_HOST)');
+  if (push && !/<key>aps-environment<\/key>\s*<string>development<\/string>/.test(entitlements))
+    fail('App.entitlements: no aps-environment "development" for the push notifications');
+}
+
+/** The schemes the current WeChat SDK asks the system about. */
+export const WECHAT_QUERIED_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
+
+/** Pods whose minimum iOS is known but cannot be read here (their podspecs are on CocoaPods). */
+export const KNOWN_POD_MINIMUMS: { pod: RegExp; ios: string }[] = [
+  { pod: /^'GoogleMLKit\/[A-Za-z]+',\s*'[7-9]\./, ios: '15.5' },
+];
+
+const versionValue = (v: string): number[] => v.split('.').map(Number);
+const below = (a: string, b: string): boolean => {
+  const [x, y] = [versionValue(a), versionValue(b)];
+  for (let i = 0; i < Math.max(x.length, y.length); i++)
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) < (y[i] ?? 0);
+  return false;
+};
+
+/**
+ * The Podfile's platform is at least every pod's minimum (the podspecs of the plugins and the known
+ * minimums of the pods they take) and the App target builds for the same iOS.
+ */
+export function checkIosDeploymentTarget(
+  fail: Fail,
+  podspecs: string[] = [
+    ...filesUnder('ios/App/LocalPlugins'),
+    ...filesUnder('node_modules/@capacitor/ios'),
+  ].filter((f) => f.endsWith('.podspec')),
+  podfile = 'ios/App/Podfile',
+  pbxproj = 'ios/App/App.xcodeproj/project.pbxproj',
+): void {
+  const platform = /^\s*platform\s+:ios,\s*'([\d.]+)'/m.exec(read(podfile))?.[1];
+  if (!platform) return fail(`${podfile}: no iOS platform`);
+  for (const file of podspecs) {
+    const spec = read(file);
+    const own = /deployment_target\s*=\s*'([\d.]+)'/.exec(spec)?.[1];
+    if (own && below(platform, own)) fail(`${podfile}: iOS ${platform} is below ${file}'s ${own}`);
+    for (const m of spec.matchAll(/\.dependency\s+('[^\n]+)/g))
+      for (const k of KNOWN_POD_MINIMUMS)
+        if (k.pod.test(m[1]!) && below(platform, k.ios))
+          fail(`${podfile}: iOS ${platform} is below ${k.ios}, which ${file}'s ${m[1]} needs`);
+  }
+  for (const m of read(pbxproj).matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g))
+    if (m[1] !== platform) fail(`${pbxproj}: IPHONEOS_DEPLOYMENT_TARGET ${m[1]}, the Podfile ${platform}`);
 }
 
 /** What the sync or the app copies into ios/ for its plugins references no UIWebView (refused since 2020). */
@@ -402,6 +600,31 @@ export function checkNoUIWebView(
   for (const file of dirs.flatMap(filesUnder)) {
     if (readFileSync(file).includes('UIWebView')) fail(`${file}: references UIWebView`);
   }
+}
+
+/** The push vendor's Cordova plugins are gone: from package.json and from what the sync copies. */
+export const CORDOVA_PUSH_PLUGINS = ['jpush-phonegap-plugin', 'cordova-plugin-jcore'];
+
+export function checkNoCordovaPush(
+  dependencies: string[],
+  fail: Fail,
+  dirs = ['android/capacitor-cordova-android-plugins', 'ios/capacitor-cordova-ios-plugins'],
+): void {
+  for (const name of CORDOVA_PUSH_PLUGINS)
+    if (dependencies.includes(name)) fail(`package.json: still depends on the Cordova plugin ${name}`);
+  for (const file of dirs.flatMap(filesUnder))
+    if (/jpush|jcore|jiguang/i.test(relative('.', file))) fail(`${file}: left by a Cordova push plugin`);
+}
+
+/** Every plugin of package.json goes into the iOS project: the config leaves none out. */
+export function checkIosIncludesAll(
+  config: { ios?: { includePlugins?: string[] } },
+  plugins: string[],
+  fail: Fail,
+): void {
+  const included = config.ios?.includePlugins;
+  if (!included) return;
+  for (const p of plugins) if (!included.includes(p)) fail(`capacitor.config.ts: leaves ${p} out of iOS`);
 }
 
 // ---- copied web build -------------------------------------------------------------------------

@@ -23,7 +23,6 @@ import { HistorySync } from '../src/device/sync/HistorySync';
 import { OTAUtils } from '../src/device/upgrade/OTAUtils';
 import { UpgradeVersionCheck } from '../src/device/upgrade/UpgradeVersionCheck';
 import { SimRadio } from '../src/platform/ble/SimRadio';
-import { resetCordovaReady } from '../src/platform/native/cordovaPlugin';
 import { Ports } from '../src/platform/Ports';
 import type { BrowserToast } from '../src/platform/toast/BrowserToast';
 import { installUiLinkTips } from '../src/ui/app/UiLinkTips';
@@ -171,7 +170,6 @@ export function resetSingletons(): void {
   for (const reset of [
     Ports.reset,
     SimRadio.reset,
-    resetCordovaReady,
     AppConfig.reset,
     QEventUtils.reset,
     Api.reset,

@@ -1,4 +1,5 @@
 import Capacitor
+import HalvoPush
 import HalvoQq
 import HalvoWechat
 import UIKit
@@ -9,5 +10,6 @@ class MainViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(WechatPlugin())
         bridge?.registerPluginInstance(QqPlugin())
+        bridge?.registerPluginInstance(PushPlugin())
     }
 }

@@ -5,8 +5,10 @@ import type { PushHandlers, PushMessage, PushPort, PushSetup } from './PushPort'
 
 /**
  * The push SDK in a browser or a test. `openNotification(extras)` and `receiveNotification(extras)`
- * deliver a notification shaped like the SDK's to the installed handlers; `setupCalls` records the
- * set-ups (their key only as "given" or not), `failSetup` makes the next set-up fail.
+ * deliver a notification shaped like the SDK's to the installed handlers; `launchWith(extras)` is a
+ * notification that opened the app before anything listened, kept for `takeLaunchNotification`;
+ * `setupCalls` records the set-ups (their key only as "given" or not), `failSetup` makes the next
+ * set-up fail.
  */
 export class BrowserPush implements PushPort {
   readonly setupCalls: { channel: string; production: boolean; debug: boolean; appKeyGiven: boolean }[] = [];
@@ -15,6 +17,7 @@ export class BrowserPush implements PushPort {
   /** The platform whose payload key the injected notifications use. */
   os: OperatingSystem = 'web';
   private setupFails: Error | null = null;
+  private launch: PushMessage | null = null;
   private isSetUp = false;
   private readonly received = new Broadcast<PushMessage>();
   private readonly opened = new Broadcast<PushMessage>();
@@ -63,6 +66,17 @@ export class BrowserPush implements PushPort {
   /** A notification arrives while the app runs. */
   receiveNotification(extras: Record<string, unknown> | string, title = '通知'): void {
     this.received.emit(this.message(extras, title));
+  }
+
+  /** The user opened a notification while the app was not running: it waits for the page that asks. */
+  launchWith(extras: Record<string, unknown> | string, title = '通知'): void {
+    this.launch = this.message(extras, title);
+  }
+
+  async takeLaunchNotification(): Promise<PushMessage | null> {
+    const launch = this.launch;
+    this.launch = null;
+    return launch;
   }
 
   /** Delivers an opened notification exactly as given (malformed payloads). */

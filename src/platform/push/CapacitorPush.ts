@@ -1,33 +1,41 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { OperatingSystem } from '../app/AppPort';
 import { Broadcast } from '../location/Broadcast';
-import { cordovaCall, cordovaPlugin } from '../native/cordovaPlugin';
 import { pushExtraKey } from './PushPayload';
 import type { PushHandlers, PushMessage, PushPort, PushSetup } from './PushPort';
 
-/** The part of the push vendor's Cordova plugin (global `JPush`) the app uses. */
-export interface JPushCordova {
-  init(): void;
-  setDebugMode(on: boolean): void;
-  getRegistrationID(onId: (id: unknown) => void): void;
-  /** iOS: registers for remote notifications again, which shows the permission prompt when it may. */
-  resumePush(): void;
+/**
+ * The app's own push plugin ("HalvoPush" in android/halvo-push and ios/App/LocalPlugins/HalvoPush).
+ * Notifications come as Android's `{ title, alert, extras }` or as iOS's user info; an opened one that
+ * came while no page listened is kept by the plugin until `takeLaunchNotification` asks for it.
+ */
+export interface PushNative {
+  setup(options: PushSetup): Promise<void>;
+  requestPermission(options: {
+    sound: boolean;
+    alert: boolean;
+    badge: boolean;
+  }): Promise<{ granted?: unknown }>;
+  getRegistrationId(): Promise<{ registrationId?: unknown }>;
+  takeLaunchNotification(): Promise<{ notification?: unknown }>;
+  addListener(
+    event: 'notificationReceived' | 'notificationOpened',
+    listener: (notification: unknown) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /** How long the plugin may take to tell the registration id before it counts as not known yet. */
 const REGISTRATION_WAIT_MS = 5000;
-
-const RECEIVED = 'jpush.receiveNotification';
-const OPENED = 'jpush.openNotification';
 
 function record(v: unknown): Record<string, unknown> | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
 /**
- * Reads a notification event of the plugin as the push port's message: title, alert and the extras
- * whose payload sits under the platform's key. Android's plugin already nests the payload so; iOS's
- * sends the notification's user info, whose own keys (all but "aps" and the vendor's "_j…" keys)
- * are the payload.
+ * Reads a notification of the plugin as the push port's message: title, alert and the extras whose
+ * payload sits under the platform's key. Android's plugin already nests the payload so; iOS's sends
+ * the notification's user info, whose own keys (all but "aps" and the vendor's "_j…" keys) are the
+ * payload.
  */
 export function toPushMessage(raw: unknown, os: OperatingSystem): PushMessage {
   const m = record(raw);
@@ -46,8 +54,7 @@ export function toPushMessage(raw: unknown, os: OperatingSystem): PushMessage {
   if (!extras && os === 'ios') {
     const payload: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(m)) {
-      if (k !== 'aps' && k !== 'isTrusted' && !k.startsWith('_j') && k !== 'title' && k !== 'alert')
-        payload[k] = v;
+      if (k !== 'aps' && !k.startsWith('_j') && k !== 'title' && k !== 'alert') payload[k] = v;
     }
     extras = { [pushExtraKey(os)]: payload };
   }
@@ -59,43 +66,46 @@ export function toPushMessage(raw: unknown, os: OperatingSystem): PushMessage {
 }
 
 /**
- * Push notifications through the push vendor's Cordova plugin. The application key reaches the native
- * SDK from the build (Android manifest value, iOS configuration list), filled from the same setting the
- * set-up is given; the set-up refuses to start without one.
+ * Push notifications through the app's own plugin. On Android the SDK reads the application key from
+ * the build (manifest value); on iOS the set-up hands it over. Both come from the same setting, and the
+ * set-up refuses to start without one. Nothing here logs the key.
  */
 export class CapacitorPush implements PushPort {
   private readonly os: OperatingSystem;
+  private readonly native: PushNative;
   private readonly received = new Broadcast<PushMessage>();
   private readonly opened = new Broadcast<PushMessage>();
   private listening = false;
 
-  constructor(os: OperatingSystem) {
+  constructor(os: OperatingSystem, native: PushNative = registerPlugin<PushNative>('HalvoPush')) {
     this.os = os;
-  }
-
-  private async plugin(): Promise<JPushCordova> {
-    const jpush = await cordovaPlugin<JPushCordova>('JPush');
-    if (!jpush) throw new Error('push plugin missing');
-    return jpush;
+    this.native = native;
   }
 
   async setup(options: PushSetup): Promise<void> {
     if (!options.appKey) throw new Error('push application key not set');
-    const jpush = await this.plugin();
-    jpush.init();
-    jpush.setDebugMode(options.debug);
+    await this.native.setup({
+      appKey: options.appKey,
+      channel: options.channel,
+      production: options.production,
+      debug: options.debug,
+    });
   }
 
-  async applyPushAuthority(): Promise<void> {
-    if (this.os !== 'ios') return;
-    (await this.plugin()).resumePush();
+  async applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void> {
+    await this.native.requestPermission({ ...options });
   }
 
   addEventHandler(handlers: PushHandlers): () => void {
-    if (!this.listening && typeof document !== 'undefined') {
+    if (!this.listening) {
       this.listening = true;
-      document.addEventListener(RECEIVED, (e) => this.received.emit(toPushMessage(e, this.os)));
-      document.addEventListener(OPENED, (e) => this.opened.emit(toPushMessage(e, this.os)));
+      // A plugin missing from the build has nothing to deliver; its refusal is no failure here.
+      void this.native
+        .addListener('notificationReceived', (n) => this.received.emit(toPushMessage(n, this.os)))
+        .catch(() => undefined);
+      void this.native
+        .addListener('notificationOpened', (n) => this.opened.emit(toPushMessage(n, this.os)))
+        .catch(() => undefined);
     }
     const offs: (() => void)[] = [];
     if (handlers.onReceiveNotification) offs.push(this.received.add(handlers.onReceiveNotification));
@@ -106,16 +116,26 @@ export class CapacitorPush implements PushPort {
   async getRegistrationID(): Promise<string> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const jpush = await this.plugin();
-      const id = await Promise.race([
-        cordovaCall<unknown>((ok) => jpush.getRegistrationID(ok)),
-        new Promise<string>((resolve) => (timer = setTimeout(() => resolve(''), REGISTRATION_WAIT_MS))),
+      const answer = await Promise.race([
+        this.native.getRegistrationId(),
+        new Promise<{ registrationId: string }>(
+          (resolve) => (timer = setTimeout(() => resolve({ registrationId: '' }), REGISTRATION_WAIT_MS)),
+        ),
       ]);
-      return typeof id === 'string' ? id : '';
+      return typeof answer.registrationId === 'string' ? answer.registrationId : '';
     } catch {
       return '';
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  async takeLaunchNotification(): Promise<PushMessage | null> {
+    try {
+      const notification = record((await this.native.takeLaunchNotification()).notification);
+      return notification ? toPushMessage(notification, this.os) : null;
+    } catch {
+      return null;
     }
   }
 }

@@ -297,6 +297,16 @@ export class AdvPageController extends ApiStatefulWidgetState<ApiStatefulWidget>
     PrintLog.prints('---->接收到推送:', logText(message));
   }
 
+  /**
+   * The notification that opened the app from cold came before the home tab listened (the bus
+   * replays nothing), so the plugin keeps it: the home tab asks for it once it listens, and it opens
+   * its message as if it were opened now.
+   */
+  static async openLaunchNotification(): Promise<void> {
+    const message = await Ports.push.takeLaunchNotification();
+    if (message) AdvPageController.onPushOpened(message);
+  }
+
   /** An opened notification with a log id in its extras opens that message (through the home tab). */
   static onPushOpened(message: PushMessage): void {
     PrintLog.prints('message      ', logText(message));

@@ -9,6 +9,7 @@ import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Ports } from '../../platform/Ports';
 import type { BrowserCapture } from '../../platform/capture/BrowserCapture';
 import type { BrowserPermissions } from '../../platform/permissions/BrowserPermissions';
+import type { BrowserPush } from '../../platform/push/BrowserPush';
 import type { BrowserWechat } from '../../platform/wechat/BrowserWechat';
 import { resetSingletons, sharedCloud, teardown, until } from '../../../test/testKit';
 import { HalvoHomeBodyController } from './HalvoHomeBodyController';
@@ -82,6 +83,18 @@ describe('tab body start-up and events', () => {
     QEventUtils.instance.eventBus.fire(new JPushOpen(57));
     await until(() => entries().length === 1, 'message page');
     expect(entries()[0]!.handle.name).toBe('/mine/newsDetailsPage');
+  });
+
+  it('a notification that opened the app before the tab listened opens its message, once', async () => {
+    (Ports.push as BrowserPush).launchWith({ logId: '57' });
+    await start();
+    await until(() => entries().length === 1, 'message page');
+    expect(entries()[0]!.handle.name).toBe('/mine/newsDetailsPage');
+    body.dispose();
+    entries()[0]!.handle.close();
+    await start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(entries()).toEqual([]);
   });
 });
 

@@ -15,6 +15,7 @@ import { PrintLog } from '../../core/log/PrintLog';
 import { uploadedUrl, uploadFile } from '../../core/network/MultipartUpload';
 import { SelectShareDialog } from './widget/SelectShareDialog';
 import { ShareType } from './widget/ShareType';
+import { AdvPageController } from '../boot/AdvPageController';
 
 /** The daily stick limit until the user sets one. */
 export const DEFAULT_SMOKE_LIMIT = 22;
@@ -59,6 +60,7 @@ export class HalvoHomeBodyController extends ApiStatefulWidgetState {
       lost.cancel();
       push.cancel();
     });
+    void AdvPageController.openLaunchNotification();
   }
 
   onLinkLost(value: boolean): void {

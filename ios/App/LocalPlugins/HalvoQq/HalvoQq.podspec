@@ -12,6 +12,8 @@ Pod::Spec.new do |s|
   s.source_files = 'Sources/**/*.swift'
   s.ios.deployment_target = '14.0'
   s.swift_version = '5.9'
+  # The vendor's framework is a static binary: this pod is built static with it.
+  s.static_framework = true
   s.dependency 'Capacitor'
   s.vendored_frameworks = Dir['Frameworks/*.xcframework']
   s.frameworks = 'Security', 'SystemConfiguration', 'CoreTelephony', 'CoreGraphics', 'WebKit'

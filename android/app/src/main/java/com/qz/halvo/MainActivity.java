@@ -3,6 +3,7 @@ package com.qz.halvo;
 import android.os.Bundle;
 
 import com.getcapacitor.BridgeActivity;
+import com.qz.halvo.push.PushPlugin;
 import com.qz.halvo.qq.QqPlugin;
 import com.qz.halvo.wechat.WechatPlugin;
 
@@ -13,6 +14,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are not npm packages, so the sync cannot list them: they register here.
         registerPlugin(WechatPlugin.class);
         registerPlugin(QqPlugin.class);
+        registerPlugin(PushPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
