@@ -58,9 +58,7 @@ const MineCentreView = observer(function MineCentreView({
   return (
     <div data-testid="mine-centre">
       {/* The rows scroll with the tab, never by themselves, and draw no overscroll glow on Android. */}
-      <div style={MyBehavior.style()}>
-        {items.map((item, i) => buildCell(item, i, items.length))}
-      </div>
+      <div style={MyBehavior.style()}>{items.map((item, i) => buildCell(item, i, items.length))}</div>
       <div style={{ height: rpx(16) }} />
       <div
         role="button"
