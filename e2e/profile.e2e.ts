@@ -202,6 +202,11 @@ describe('the profile tab in a phone-sized browser', () => {
     await page.getByTestId('mine-user-row').click();
     await page.getByTestId('edit-info-page').waitFor();
     await page.getByTestId('edit-phone-value').filter({ hasText: MOBILE }).waitFor();
+    // The stored avatar fades in over its placeholder: the shot waits until it is drawn in full.
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="edit-avatar-picture-image"]');
+      return !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
+    });
     await screenshot(page, 'profile-editor');
     await page.getByTestId('edit-nickname').click();
     await page.getByPlaceholder('请输入名称.').fill('新昵称123456');
