@@ -130,6 +130,8 @@ describe('shared controls in a phone-sized browser', () => {
       expect(g.band.bottom).toBeGreaterThanOrEqual(sel.bottom);
       if (visible[s - 1]) expect(g.band.top).toBeGreaterThanOrEqual(visible[s - 1]!.bottom - 0.5);
       if (visible[s + 1]) expect(g.band.bottom).toBeLessThanOrEqual(visible[s + 1]!.top + 0.5);
+      // Every picker aligns its rows to the right: the selected row's text ends at its column's padding.
+      expect(Math.abs(sel.right - (g.right - 8)), `column ${c}: the selected row ends short`).toBeLessThan(2);
       // Rows as far above the middle as below it are squeezed alike.
       for (let k = 1; visible[s - k] && visible[s + k]; k++) {
         const up = middle - centre(visible[s - k]!);

@@ -98,8 +98,9 @@ describe('device screens in a phone-sized browser', () => {
   });
 
   it('upgrades the firmware with its progress dialog; the device reports the new version', async () => {
+    // Some 1,500 packets: the transfer lasts seconds, so the upgrade is still running when photographed.
     for (const model of ['HV-01', ''])
-      await cloudControl(cloudUrl(), 'firmware', { model, version: 'v2.0.0', bodySize: 4000 });
+      await cloudControl(cloudUrl(), 'firmware', { model, version: 'v2.0.0', bodySize: 24_000 });
     const page = await pairedPhone();
     await page.getByRole('button', { name: '设置' }).click();
     await page.getByTestId('setting-page').waitFor();
@@ -120,6 +121,9 @@ describe('device screens in a phone-sized browser', () => {
     // The device leaves the link for its upgrade service: the home tab's short notice of that goes first.
     await page.getByText('设备已断开。').waitFor({ state: 'detached' });
     await screenshot(page, 'device-firmware-upgrade');
+    // Still upgrading after the shot, so the picture shows the upgrade's tip over the settings page.
+    expect(await page.getByText('正在进行固件升级').isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.__halvoSim!.device.version)).toBe('1.0.0');
     await page.waitForFunction(() => window.__halvoSim?.device.version === '2.0.0', undefined, {
       timeout: 30_000,
     });

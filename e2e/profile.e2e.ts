@@ -20,6 +20,14 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
   return null;
 }
 
+/** Waits until the in-app web page shows its document: the heading `title`, the text below, their font. */
+async function framedPage(page: Page, title: string): Promise<void> {
+  const doc = page.frameLocator('[data-testid="web-frame"]');
+  await doc.getByRole('heading', { name: title }).waitFor();
+  await doc.locator('p').last().waitFor();
+  await doc.locator('body').evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
 /** Closes the top page by its back icon. */
 async function back(page: Page, testId = 'nav-back'): Promise<void> {
   await page.getByTestId(testId).last().click();
@@ -105,6 +113,7 @@ describe('the profile tab in a phone-sized browser', () => {
       'allow-scripts allow-forms allow-popups',
     );
     await page.getByTestId('nav-title').filter({ hasText: '哈沃商城' }).waitFor();
+    await framedPage(page, '哈沃商城');
     await screenshot(page, 'profile-shop');
     const shop = page.frames().find((f) => f.url().includes('/__web/static/shop/'))!;
     // The framed page is sandboxed: none of the app's storage, cookies or window is within its reach.
@@ -175,6 +184,8 @@ describe('the profile tab in a phone-sized browser', () => {
     expect(shares).toEqual([`${cloudUrl()}/api/share/share?type=ShareType.Friend`]);
 
     // The legal pages open as "隐私协议" and "用户协议" and then carry their documents' own titles.
+    // The bar may read the title before the page has loaded ("用户协议" is both): the shot waits for
+    // the document itself.
     for (const [row, title] of [
       ['mine-row-7', '隐私政策'],
       ['mine-row-8', '用户协议'],
@@ -182,6 +193,7 @@ describe('the profile tab in a phone-sized browser', () => {
       await page.getByTestId(row).click();
       await page.getByTestId('web-frame').waitFor();
       await page.getByTestId('nav-title').filter({ hasText: title }).waitFor();
+      await framedPage(page, title);
       await screenshot(page, `profile-${row}`);
       await back(page, 'web-back');
     }
@@ -190,6 +202,11 @@ describe('the profile tab in a phone-sized browser', () => {
     await page.getByTestId('mine-user-row').click();
     await page.getByTestId('edit-info-page').waitFor();
     await page.getByTestId('edit-phone-value').filter({ hasText: MOBILE }).waitFor();
+    // The stored avatar fades in over its placeholder: the shot waits until it is drawn in full.
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="edit-avatar-picture-image"]');
+      return !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
+    });
     await screenshot(page, 'profile-editor');
     await page.getByTestId('edit-nickname').click();
     await page.getByPlaceholder('请输入名称.').fill('新昵称123456');
@@ -298,4 +315,79 @@ describe('the profile tab in a phone-sized browser', () => {
     await screenshot(page, 'profile-after-sign-out');
     await context.close();
   });
+
+  it.each([375, 320, 430])(
+    'under a status bar, %i wide: the crop bar keeps its controls below it; the birthday wheels end on the right',
+    async (width) => {
+      const INSET = 44;
+      await cloudControl(cloudUrl(), 'reset', {});
+      await cloudControl(cloudUrl(), 'seedUser', { mobile: MOBILE, token: TOKEN, profile: 1 });
+      const context = await newPhone(browser, {
+        prefs: { privacy: 'true', 'is_first_open_ad_1.0.0': 'true', mobile: MOBILE, birthday: '1990.05.20' },
+        secure: { token: TOKEN },
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('[page error]', e.message));
+      // The app scales its sizes to the width it starts at, as on a phone.
+      await page.setViewportSize({ width, height: 812 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: INSET } });
+      await page.goto(inject('appUrl'));
+      await page.waitForFunction(() => window.__halvoSim !== undefined);
+      await page.evaluate(() => (window.__halvoSim!.device.rssi = -60));
+      await page.getByTestId('root-page').waitFor({ timeout: 15_000 });
+      await page.getByTestId('tab-3').click();
+      await page.getByTestId('mine-user-row').click();
+      await page.getByTestId('edit-info-page').waitFor();
+
+      await page.getByTestId('edit-birthday').click();
+      await page.locator('[data-testid="picker"] .picker-row-selected').first().waitFor();
+      await untilTouchable(page);
+      await screenshot(page, `profile-birthday-picker-inset-${width}`);
+      // Each column's selected row ends at the column's right, as in every other picker.
+      const gaps = await page.locator('.picker-wheel').evaluateAll((wheels) =>
+        wheels.map((w) => {
+          const range = document.createRange();
+          range.selectNodeContents(w.querySelector('.picker-row-selected .picker-row-text')!);
+          return w.getBoundingClientRect().right - range.getBoundingClientRect().right;
+        }),
+      );
+      expect(gaps).toHaveLength(3);
+      for (const gap of gaps) expect(gap).toBeLessThan(10);
+      await page.getByRole('button', { name: '取消' }).click();
+      await page.getByTestId('picker').waitFor({ state: 'detached' });
+
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [800, 600];
+        const ctx = canvas.getContext('2d')!;
+        ctx.fillStyle = '#1e4fd8';
+        ctx.fillRect(0, 0, 800, 600);
+        ctx.fillStyle = '#ffffff';
+        ctx.beginPath();
+        ctx.arc(400, 300, 150, 0, Math.PI * 2);
+        ctx.fill();
+        const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        window.__halvoPlatform!.imagePicker!.queue({ name: 'IMG_1.png', type: 'image/png', bytes });
+      });
+      await page.getByTestId('edit-avatar').click();
+      await page.getByTestId('select-image-second').click();
+      await page.locator('[data-testid="avatar-crop-area"] img').waitFor();
+      await untilTouchable(page);
+      await screenshot(page, `profile-avatar-crop-inset-${width}`);
+      for (const control of [
+        page.getByTestId('avatar-crop-cancel'),
+        page.getByRole('heading', { name: '图片裁剪' }),
+        page.getByTestId('avatar-crop-confirm'),
+      ]) {
+        const box = (await control.boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(INSET);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+      }
+      await page.getByTestId('avatar-crop-cancel').click();
+      await page.getByTestId('edit-info-page').waitFor();
+      await context.close();
+    },
+  );
 });

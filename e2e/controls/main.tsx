@@ -8,6 +8,7 @@ import { PickHelper } from '../../src/ui/widget/PickHelper';
 import { CircleProgress } from '../../src/ui/widget/CircleProgress';
 import { CircleProgressWidget } from '../../src/ui/widget/CircleProgressWidget';
 import { DateTimePickerAdapter } from '../../src/ui/widget/DateTimePickerAdapter';
+import { datePickerLook } from '../../src/ui/widget/DatePickerLook';
 import { IosDialogType, IosTipsDialog } from '../../src/ui/widget/IosTipsDialog';
 import { showRecordPicker } from '../../src/ui/record/widget/RecordPicker';
 import { Picker } from '../../src/ui/widget/Picker';
@@ -44,7 +45,7 @@ function Page() {
       onConfirm: () => setResult(adapter.toString().split(' ')[0].replaceAll('-', '.')),
     }).showModal(null);
   };
-  // The birthday chooser of the profile screens: the picker's own row style.
+  // The birthday chooser of the profile screens, in the date choosers' look.
   const openBirthday = () => {
     const adapter = new DateTimePickerAdapter({
       type: 7,
@@ -57,11 +58,8 @@ function Page() {
       daySuffix: '日',
     });
     void new Picker({
+      ...datePickerLook('选择出生日期'),
       adapter,
-      title: <span>选择出生日期</span>,
-      confirmText: '完成',
-      height: 251,
-      itemExtent: 42,
       onConfirm: () => setResult(adapter.toString().split(' ')[0]),
     }).showModal(null);
   };

@@ -104,11 +104,6 @@ export class AccountScreen<
     );
   }
 
-  /** True while this screen's send-code request is in flight. */
-  get isSendingCode(): boolean {
-    return this.sendingCode;
-  }
-
   /**
    * The end of a successful sign-in sent under `sentUnder` (the token stored when it was sent): the tip
    * "登录成功" (for `waitMs` first when given), the user stored and awaited, the tip closed, then `next`

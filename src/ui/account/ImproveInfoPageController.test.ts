@@ -17,6 +17,7 @@ import {
   useFakeClock,
 } from '../../../test/testKit';
 import type { DateTimePickerAdapter } from '../widget/DateTimePickerAdapter';
+import { datePickerLook } from '../widget/DatePickerLook';
 import type { TipsDialogProps } from '../widget/TipsDialog';
 import { ImproveInfoLocationGate, MSG_GPS_OFF, MSG_NO_PROVINCE } from './ImproveInfoLocationGate';
 import { ImproveInfoPageController, MSG_COMPLETE_FIRST } from './ImproveInfoPageController';
@@ -63,10 +64,12 @@ describe('the two steps', () => {
     expect([texts(), page.wizardStep, tips[0]!.up()]).toEqual([[MSG_COMPLETE_FIRST], 0, true]);
   });
 
-  it('the birthday picker runs from 1900-01-01 to now and gives 1990.05.17 for 17 May 1990', () => {
+  it("the birthday picker runs from 1900-01-01 to now in the date choosers' look and gives 1990.05.17 for 17 May 1990", () => {
     const picker = page.showPickerDateTime();
     const adapter = picker.adapter as DateTimePickerAdapter;
     expect([adapter.minValue, adapter.maxValue]).toEqual([new Date(1900, 0, 1), new Date()]);
+    const { title: _title, ...look } = datePickerLook('选择出生日期');
+    expect(picker).toMatchObject(look);
     adapter.value = new Date(1990, 4, 17);
     picker.doConfirm();
     expect(page.birthday).toBe('1990.05.17');

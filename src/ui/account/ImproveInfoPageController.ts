@@ -5,6 +5,7 @@ import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { PrintLog } from '../../core/log/PrintLog';
 import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { DateTimePickerAdapter } from '../widget/DateTimePickerAdapter';
+import { datePickerLook } from '../widget/DatePickerLook';
 import { IosDialogType } from '../widget/IosTipsDialog';
 import { PickHelper } from '../widget/PickHelper';
 import { Picker } from '../widget/Picker';
@@ -91,13 +92,8 @@ export class ImproveInfoPageController extends AccountScreen<ApiStatefulWidget> 
       daySuffix: '日',
     });
     const picker = new Picker({
+      ...datePickerLook('选择出生日期'),
       adapter,
-      title: '选择出生日期',
-      cancelText: '取消',
-      confirmText: '完成',
-      height: 251,
-      itemExtent: 42,
-      backgroundColor: '#ffffff',
       onConfirm: () => {
         if (adapter.value) this.setBirthday(adapter.value);
       },

@@ -178,10 +178,6 @@ export class Navigator {
     return this._overlayCloses;
   }
 
-  canPop(): boolean {
-    return this.stack.length > 1;
-  }
-
   // ---- pushing --------------------------------------------------------------------------------
 
   push<R = unknown>(spec: RouteSpec): RouteHandle<R> {

@@ -27,6 +27,8 @@ import {
   MSG_PICTURE_UNREADABLE,
   MSG_UPLOAD_FAILED,
 } from './EditInfoPageController';
+import type { DateTimePickerAdapter } from '../widget/DateTimePickerAdapter';
+import { datePickerLook } from '../widget/DatePickerLook';
 import { FakeImageCodec, fakePicture, readFakeJpeg } from '../../../test/testPictures';
 
 const cloud = sharedCloud();
@@ -205,6 +207,18 @@ describe('profile editor', () => {
     [new Date(2001, 11, 31, 23, 30), '2001.12.31'],
   ])('birthday text of %s', (d, text) => {
     expect(birthdayText(d)).toBe(text);
+  });
+
+  it('the birthday picker runs from 1900-01-01 to now in the date choosers\' look; "完成" sends the picked day', async () => {
+    const picker = page.showPickerDateTime();
+    const adapter = picker.adapter as DateTimePickerAdapter;
+    expect([adapter.type, adapter.minValue, adapter.maxValue]).toEqual([7, new Date(1900, 0, 1), new Date()]);
+    const { title: _title, ...look } = datePickerLook('选择出生日期');
+    expect(picker).toMatchObject(look);
+    adapter.value = new Date(1990, 2, 5);
+    picker.doConfirm();
+    await until(() => lastProfile() !== null, 2000);
+    expect(lastProfile()?.fields['birthday']).toBe('1990.03.05');
   });
 
   it('the password row opens the phone check with the held number, or says there is none', async () => {

@@ -16,6 +16,7 @@ import { showDialog } from '../screen/QHUD';
 import { QAssets } from '../theme/QAssets';
 import { QPictureManager } from '../theme/QPictureManager';
 import { DateTimePickerAdapter } from '../widget/DateTimePickerAdapter';
+import { datePickerLook } from '../widget/DatePickerLook';
 import { IosDialogType } from '../widget/IosTipsDialog';
 import { showIOTextDialog } from '../widget/IOTextDialog';
 import { PickHelper } from '../widget/PickHelper';
@@ -164,12 +165,8 @@ export class EditInfoPageController extends ApiStatefulWidgetState<ApiStatefulWi
       value: new Date(),
     });
     const picker = new Picker({
+      ...datePickerLook('选择出生日期'),
       adapter,
-      title: createElement('span', null, '选择出生日期'),
-      cancelText: '取消',
-      confirmText: '完成',
-      height: 251,
-      itemExtent: 42,
       onConfirm: () => {
         if (adapter.value) void this.ImproveInfo({ birthday: birthdayText(adapter.value) });
       },

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
@@ -14,7 +14,7 @@ export class FeedbackPageController extends ApiStatefulWidgetState<ApiStatefulWi
 
   constructor(widget: ApiStatefulWidget) {
     super(widget);
-    makeObservable(this, { title: observable, content: observable });
+    makeObservable(this, { title: observable, content: observable, setTitle: action, setContent: action });
   }
 
   get contentLength(): number {

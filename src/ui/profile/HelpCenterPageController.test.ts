@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Navigator } from '../navigation/Navigator';
 import '../navigation/QRouter';
@@ -112,9 +113,14 @@ describe('feedback', () => {
     expect([form.title, form.content, pages().at(-1)]).toEqual(['标题', '内容', '/mine/feedbackPage']);
   });
 
-  it('limits: 16 title and 200 content characters; nothing sent without content', () => {
+  it('limits: 16 title and 200 content characters, each keystroke an action while shown; nothing sent without content', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const shown = autorun(() => void [form.title, form.content]);
     form.setTitle('一'.repeat(17));
     form.setContent('字'.repeat(201));
+    shown();
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
     expect([form.title.length, form.content.length]).toEqual([16, 200]);
     form.setContent('');
     form.onSubmit();

@@ -5,6 +5,7 @@ import { QColor, QColorManager } from '../theme/QColor';
 import { QPictureManager } from '../theme/QPictureManager';
 import type { ApiStatefulWidget } from '../screen/ApiStatefulWidget';
 import { useApiStatefulWidget } from '../screen/useApiStatefulWidget';
+import { MyBehavior } from '../widget/MyBehavior';
 import type { ProfileItem } from './ProfileItem';
 import { MineCentrePageController } from './MineCentrePageController';
 
@@ -56,7 +57,8 @@ const MineCentreView = observer(function MineCentreView({
   );
   return (
     <div data-testid="mine-centre">
-      {items.map((item, i) => buildCell(item, i, items.length))}
+      {/* The rows scroll with the tab, never by themselves, and draw no overscroll glow on Android. */}
+      <div style={MyBehavior.style()}>{items.map((item, i) => buildCell(item, i, items.length))}</div>
       <div style={{ height: rpx(16) }} />
       <div
         role="button"

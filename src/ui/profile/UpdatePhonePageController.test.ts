@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QEventUtils } from '../../core/events/EventUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { Navigator } from '../navigation/Navigator';
@@ -105,10 +106,15 @@ describe('phone change', () => {
     expect(tips).toEqual([]);
   });
 
-  it('the fields keep digits only, 16 and 4 at most', () => {
+  it('the fields keep digits only, 16 and 4 at most, and take each keystroke as an action while shown', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const shown = autorun(() => void [page.phone, page.code]);
     page.setPhone('139-0000 0042 99999x');
     page.setCode('12a345');
+    shown();
     expect([page.phone, page.code]).toEqual(['1390000004299999', '1234']);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('a refused code starts no countdown; a refused change stores nothing', async () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { QEventUtils } from '../../core/events/EventUtils';
 import { ApiHUDStatus, ApiRequestType, ApiResponse, ApiServiceHelper } from '../../core/network/ApiHelper';
 import { ApiModel } from '../../core/network/ApiModel';
@@ -29,6 +29,8 @@ export class UpdatePhonePageController extends ApiStatefulWidgetState<ApiStatefu
       code: observable,
       codeLabel: observable,
       _countdownNum: observable,
+      setPhone: action,
+      setCode: action,
     });
   }
 

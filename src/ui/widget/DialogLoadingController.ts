@@ -12,10 +12,6 @@ export class DialogLoadingController {
     if (!this.disposed) this.listeners.add(listener);
   }
 
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
   dismissDialog(): void {
     if (!this.showing) return;
     this.showing = false;

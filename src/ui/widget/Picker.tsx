@@ -142,6 +142,7 @@ export class Picker implements ShownPicker {
   }
 }
 
+/** A press that travels less than this is a tap on a row, not a drag. */
 const TAP_SLOP = 4;
 /** Space between a row's text and its column's sides; two columns' texts are twice this apart. */
 const ROW_PADDING = 8;
@@ -251,7 +252,7 @@ function WheelColumn({ state, column }: { state: PickerState; column: number }) 
   const controller: WheelController = state.controllers[column];
   useSyncExternalStore(state.subscribe, () => state.columnVersion(column));
   useSyncExternalStore(controller.subscribe, controller.getVersion);
-  // A press that travels less than this is a tap on a row, not a drag.
+  // Where the current press began, and whether it has travelled far enough to be a drag.
   const press = useRef<{ y: number; moved: boolean }>({ y: 0, moved: false });
 
   const n = state.rowCount(column);

@@ -60,10 +60,6 @@ export class WheelController {
     return this.dragging;
   }
 
-  get isMoving(): boolean {
-    return this.dragging || this.cancelFrame !== null;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

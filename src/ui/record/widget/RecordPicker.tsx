@@ -1,7 +1,6 @@
-import { rpx } from '../../theme/rpx';
-import { QColor, QColorManager } from '../../theme/QColor';
 import type { BuildContext } from '../../../core/network/BuildContext';
 import { DateTimePickerAdapter } from '../../widget/DateTimePickerAdapter';
+import { datePickerLook } from '../../widget/DatePickerLook';
 import { Picker } from '../../widget/Picker';
 
 /** The date layouts the record pages pick with: day (7), month (11) and week of the month (16). */
@@ -20,8 +19,8 @@ export function showRecordPicker(
   title: string,
   onConfirm: (picker: Picker, selecteds: number[]) => void,
 ): Picker {
-  const color = (c: QColor) => QColorManager.getValue(c);
   const picker = new Picker({
+    ...datePickerLook(title),
     adapter: new DateTimePickerAdapter({
       type,
       isNumberMonth: true,
@@ -32,17 +31,6 @@ export function showRecordPicker(
       minValue: RECORD_MIN_DATE(),
       maxValue: new Date(),
     }),
-    title: <span style={{ color: color(QColor.Black333333), fontSize: rpx(16) }}>{title}</span>,
-    cancelText: '取消',
-    cancelTextStyle: { color: color(QColor.Color66), fontSize: rpx(16) },
-    confirmText: '完成',
-    confirmTextStyle: { color: color(QColor.FF68CBEE), fontSize: rpx(16) },
-    height: rpx(251),
-    itemExtent: rpx(42),
-    textStyle: { color: color(QColor.Color66), fontSize: rpx(15) },
-    selectedTextStyle: { color: color(QColor.Black333333), fontSize: rpx(17) },
-    textAlign: 'right',
-    backgroundColor: '#ffffff',
     onConfirm,
   });
   void picker.showModal(context);
