@@ -409,7 +409,7 @@ describe('sending and link loss', () => {
     expect(next.map((c) => c.ok)).toEqual([true]);
   });
 
-  it('keeps a slow history read alive record by record and times out a silent history-received', async () => {
+  it('keeps a slow history read alive record by record; a silent history-received waits until the link goes', async () => {
     await connectOnline();
     sim.seedHistory(3);
     sim.recordIntervalMs = 15_000;
@@ -420,10 +420,13 @@ describe('sending and link loss', () => {
 
     sim.dropAnswers(1);
     const received = queue(getModelDeviceCigaretteData());
-    await advance(19_900);
+    await advance(5 * 60_000);
     expect(received).toHaveLength(0);
-    await advance(200);
-    expect(received).toEqual([{ ok: false, map: expect.objectContaining({ originalData: [-1, -1, -1] }) }]);
+    sim.dropLink();
+    await advance(0);
+    expect(received).toEqual([
+      { ok: false, map: expect.objectContaining({ originalData: [-1, -1, -1], reason: 'linkLost' }) },
+    ]);
   });
 
   it('routes device notices to the one notice callback', async () => {

@@ -1,6 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 import { getModelDeviceCigarette, getModelDeviceCigaretteData } from '../protocol/BluetoothCmd';
-import { DeviceFrame, HistoryEnd, HistoryRecord, type HistoryRecordValue } from '../protocol/DeviceFrame';
+import type { BluetoothResponseMap } from '../protocol/BluetoothModel';
+import {
+  DeviceFrame,
+  FrameCode,
+  HistoryEnd,
+  HistoryRecord,
+  type HistoryRecordValue,
+} from '../protocol/DeviceFrame';
+import { SettleReason } from '../protocol/SettleReason';
 import { BluetoothQueue } from '../link/BluetoothQueue';
 import { ModelHistoryBeanData } from '../model/ModelHistoryBeanData';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
@@ -10,6 +18,7 @@ import { uploadFile } from '../../core/network/MultipartUpload';
 import type { CounterFile } from '../../core/storage/FileUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { PrintLog } from '../../core/log/PrintLog';
+import { Broadcast } from '../../platform/Broadcast';
 import { Ports } from '../../platform/Ports';
 import { cachedRecord, historyText, type CachedRecord } from '../model/ModelHistoryBeanEntity';
 import { HistoryCache } from './HistoryCache';
@@ -58,7 +67,7 @@ export class HistorySync {
     const old = HistorySync._instance;
     if (old) {
       old.syncRun++;
-      old.listeners.clear();
+      old.observers.clear();
     }
     HistorySync._instance = null;
   }
@@ -78,7 +87,9 @@ export class HistorySync {
   /** Number of the synchronisation run; answers of an ended run are dropped. */
   private syncRun = 0;
   private place: SyncPlace | null = null;
-  private readonly listeners = new Set<{ listener: (event: HistorySyncEvent) => void }>();
+  private readonly observers = new Broadcast<HistorySyncEvent>((e) =>
+    PrintLog.prints('history sync observer failed', e),
+  );
 
   private constructor() {
     makeObservable<HistorySync, 'setSyncing'>(this, {
@@ -116,22 +127,11 @@ export class HistorySync {
 
   /** Every observer gets every event; the returned function ends this subscription only. */
   subscribe(listener: (event: HistorySyncEvent) => void): () => void {
-    const entry = { listener };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.observers.add(listener);
   }
 
   private emit(event: HistorySyncEvent): void {
-    for (const entry of [...this.listeners]) {
-      if (!this.listeners.has(entry)) continue;
-      try {
-        entry.listener(event);
-      } catch (e) {
-        PrintLog.prints('history sync observer failed', e);
-      }
-    }
+    this.observers.emit(event);
   }
 
   private setSyncing(on: boolean): void {
@@ -198,28 +198,33 @@ export class HistorySync {
 
   getSmokeData(run = this.syncRun): void {
     const model = getModelDeviceCigarette();
-    // Record frames received by this read (doubles included): the batch the device may forget once told.
-    const read = { records: 0 };
-    model.onBluetoothRequestResponse = (_ok, map) => this.onHistoryFrame(run, read, map.originalData);
+    // History frames (0x20) this read received, records or not: the batch the device forgets once told.
+    const read = { frames: 0 };
+    model.onBluetoothRequestResponse = (_ok, map) => this.onHistoryFrame(run, read, map);
     BluetoothQueue.instance.addModel(model);
   }
 
-  private onHistoryFrame(run: number, read: { records: number }, frame: number[]): void {
+  private onHistoryFrame(run: number, read: { frames: number }, map: BluetoothResponseMap): void {
     if (run !== this.syncRun || !this.isSyncing) return;
-    const end = HistoryEnd.decode(frame);
-    if (end) {
-      void this.onBatchEnd(run, end.more, read.records);
-      return;
+    const frame = map.originalData;
+    if (map.reason === SettleReason.answer) {
+      const end = HistoryEnd.decode(frame);
+      if (end) {
+        void this.onBatchEnd(run, end.more, read.frames);
+        return;
+      }
+      if (DeviceFrame.code(frame) === FrameCode.historyRecord) {
+        read.frames++;
+        // A frame that carries no record (info byte 0xFF, too short, an impossible date) adds nothing.
+        const record = HistoryRecord.decode(frame);
+        if (record) this.synDeviceSyn(record);
+        return;
+      }
     }
-    const record = HistoryRecord.decode(frame);
-    if (record) {
-      read.records++;
-      this.synDeviceSyn(record);
-      return;
-    }
-    // The read was completed by something else (time-out, link loss, a stray answer): the unconfirmed
-    // batch stays on the device, the earlier batches in the cache file.
-    if (DeviceFrame.completes(frame)) this.endSync(run, 'stopped');
+    // The read ended without its end frame: the link went, the queue was emptied, or another command's
+    // late answer was taken for it. The unconfirmed batch stays on the device, the earlier batches in
+    // the cache file.
+    this.endSync(run, 'stopped');
   }
 
   synDeviceSyn(record: HistoryRecordValue): void {
@@ -236,12 +241,14 @@ export class HistorySync {
 
   /**
    * A read has ended: its batch is kept in the cache file before the device may forget it. An end
-   * that came without any record is not confirmed: answers carry no identifier, so it may be a late
-   * answer of an earlier read while this read's records are still on their way, and the device would
-   * forget a batch the app never got. (A device with nothing stored has nothing to forget either.)
+   * that came without any history frame is not confirmed: answers carry no identifier, so it may be
+   * the end of an earlier read that another command's late answer cut short, while this read's own
+   * frames are still on their way, and the device would forget a batch the app never got. (A device
+   * with nothing stored has nothing to forget either.) Frames that carry no record count: without
+   * confirming them the device would send them first in every later batch.
    */
-  private async onBatchEnd(run: number, more: boolean, received: number): Promise<void> {
-    if (received === 0) {
+  private async onBatchEnd(run: number, more: boolean, frames: number): Promise<void> {
+    if (frames === 0) {
       if (more) {
         this.endSync(run, 'stopped');
       } else {
@@ -266,9 +273,11 @@ export class HistorySync {
 
   sendComplete(run: number, more: boolean): void {
     const model = getModelDeviceCigaretteData();
-    model.onBluetoothRequestResponse = (ok) => {
+    model.onBluetoothRequestResponse = (ok, map) => {
       if (run !== this.syncRun) return;
       if (!ok) {
+        // Refused by the device, or cut off by the loss of the link: the batch stays in the cache file.
+        PrintLog.prints('history confirmation not taken:', map.reason, DeviceFrame.text(map.originalData));
         this.endSync(run, 'stopped');
       } else if (more) {
         this.getSmokeData(run);
@@ -301,6 +310,9 @@ export class HistorySync {
           ApiService.instance.getUrl(ApiServiceHelper.uploadReportRecord),
           { token: await UserInfoUtils.getToken() },
           { name: file.name, type: 'application/json', content: historyText(entries) },
+          // Given up on, an upload the cloud goes on to store would be sent again by the next run. So it
+          // waits: its records stay out of later runs until the answer comes or the request fails.
+          { timeout: 'none' },
         );
         uploaded = answer?.code === 1;
       } finally {
@@ -316,7 +328,10 @@ export class HistorySync {
     this.endSync(run, uploaded ? 'uploaded' : 'uploadFailed');
   }
 
-  /** Ends the synchronisation `run`: the records in memory go and notices count again. */
+  /**
+   * Ends the synchronisation `run`: its records in memory go, the cache forgets the file contents it
+   * held, and `isSyncing` clears, so the home screen heeds the device's history notices again.
+   */
   private endSync(run: number, outcome: HistorySyncOutcome): void {
     if (run !== this.syncRun || !this.isSyncing) return;
     this.syncRun++;
