@@ -24,8 +24,12 @@ import { HistorySync, type SyncPlace } from './HistorySync';
 const TOKEN = 'interleave-token';
 const UPLOAD = '/api/Record/uploadReportRecord';
 const PLACE: SyncPlace = { locationAddress: '浙江省杭州市西湖区', latitude: 30.2741, longitude: 120.1551 };
-/** Scenarios of the random probe: a fault that shows in one scenario in ten shows here dozens of times. */
-const SCENARIOS = 400;
+/**
+ * Scenarios of the random probe: a fault that shows in one scenario in ten shows here dozens of times.
+ * HISTORY_SEED and HISTORY_SCENARIOS run others (HISTORY_SEED=467 HISTORY_SCENARIOS=1: that one again).
+ */
+const SCENARIOS = Number(process.env['HISTORY_SCENARIOS'] ?? 400);
+const FIRST_SEED = Number(process.env['HISTORY_SEED'] ?? 1);
 /** A run may wait minutes: reads and confirmations wait for their answers, uploads for theirs. */
 const RUN_MS = 300_000;
 
@@ -171,10 +175,19 @@ async function drain(): Promise<string[]> {
 }
 
 /**
- * Lets every held upload, late device answer and slow file operation run out. Coarser steps than
- * `runFor`, as nothing here needs a finer time.
+ * Lets every held upload, late device answer and slow file operation of `steps` run out, as if each
+ * waited for the one before: a restart while an upload waits for its answer would send its records
+ * again, whatever the app does. Coarser steps than `runFor`, as nothing here needs a finer time.
  */
-async function windDown(ms: number): Promise<void> {
+async function windDown(steps: readonly Step[]): Promise<void> {
+  let ms = 30_000;
+  for (const step of steps) {
+    if (typeof step !== 'object') continue;
+    if ('deviceLate' in step) ms += step.deviceLate * (step.answers ?? 1);
+    else if ('batteryLate' in step) ms += step.batteryLate;
+    else if ('upload' in step && typeof step.upload === 'object') ms += step.upload.holdMs;
+    else if ('file' in step && typeof step.fault === 'number') ms += step.fault;
+  }
   for (let t = 0; t < ms; t += 250) {
     await vi.advanceTimersByTimeAsync(250);
     await new Promise<void>((res) => setImmediate(res));
@@ -407,14 +420,14 @@ describe('every record exactly once, under any interleaving', () => {
   ])('%s', async (_name, batch, steps) => {
     await freshScenario(batch);
     for (const step of steps) await play(step);
-    await windDown(90_000);
+    await windDown(steps);
     expect(await breaches()).toEqual([]);
     expect(await drain()).toEqual([]);
   });
 
   it(`holds in ${SCENARIOS} random scenarios`, async () => {
     const failed: string[] = [];
-    for (let seed = 1; seed <= SCENARIOS; seed++) {
+    for (let seed = FIRST_SEED; seed < FIRST_SEED + SCENARIOS; seed++) {
       const r = random(seed);
       await freshScenario(r.int(2, 6));
       addRecords(r.int(0, 8));
@@ -422,7 +435,7 @@ describe('every record exactly once, under any interleaving', () => {
       let found: string[];
       try {
         for (const step of steps) await play(step);
-        await windDown(90_000);
+        await windDown(steps);
         found = await breaches();
         if (found.length === 0) found = await drain();
       } catch (e) {

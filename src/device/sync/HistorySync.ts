@@ -45,9 +45,13 @@ export type HistorySyncEvent =
  * reads the device's history batch by batch (each batch in the cache file before the device is told it
  * arrived), uploads everything, and takes out of the file exactly the records of an upload the cloud
  * accepted. One runs at a time; an ended run writes and confirms nothing more, and its answers are
- * dropped. An upload already sent when its run stopped is still answered: what it carried stays out of
- * later runs until then, and leaves the file if it was accepted. It also owns `syncPending`: a synchronisation is
- * wanted at the next location fix (set when the link binds a new connection or the user asks for one).
+ * dropped. The device's answers and the cloud's are waited for however long they take (only the loss
+ * of the link ends a read or a confirmation early), so every answer pairs with its own command: a
+ * stopped run's read stays in flight until its answer comes, and a newer run's read goes after it.
+ * An upload already sent when its run stopped is still answered: what it carried stays out of later
+ * runs until then, and leaves the file if it was accepted. It also owns `syncPending`: a
+ * synchronisation is wanted at the next location fix (set when the link binds a new connection or the
+ * user asks for one).
  *
  * Screens observe it (`isSyncing`, `subscribe`); the outcome toasts are its own.
  */
@@ -186,7 +190,10 @@ export class HistorySync {
     this.cacheFile = null;
   }
 
-  /** Adds a record unless one with the same start second is held. */
+  /**
+   * Adds a record unless one with the same start second is held: the one place of that rule for the
+   * records of a run (restored or read); the cache file merges by the same key.
+   */
   private addEntry(entry: CachedRecord): void {
     if (entry.record.starttime !== null) {
       if (this.historyKeys.has(entry.key)) return;
@@ -235,6 +242,7 @@ export class HistorySync {
       lat: place?.latitude ?? null,
       lng: place?.longitude ?? null,
     });
+    // Checked here too, before a double's JSON text is made for nothing.
     if (data.starttime !== null && this.historyKeys.has(data.starttime)) return;
     this.addEntry(cachedRecord(data));
   }
