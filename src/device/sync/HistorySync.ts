@@ -1,5 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { getModelDeviceCigarette, getModelDeviceCigaretteData } from '../protocol/BluetoothCmd';
+import {
+  getModelDeviceCigarette,
+  getModelDeviceCigaretteData,
+  getModelDeviceVersion,
+} from '../protocol/BluetoothCmd';
 import type { BluetoothResponseMap } from '../protocol/BluetoothModel';
 import {
   DeviceFrame,
@@ -90,6 +94,13 @@ export class HistorySync {
   private readonly cache = new HistoryCache();
   /** Number of the synchronisation run; answers of an ended run are dropped. */
   private syncRun = 0;
+  /**
+   * A read was ended by another command's late answer, so its own answer is still to come, and a read
+   * sent before it has come takes that batch for its own: confirmed, the device would forget a batch
+   * the app never received. Such a read confirms nothing, and the next run first waits for an answer
+   * no read takes (`catchUp`).
+   */
+  private readOwed = false;
   private place: SyncPlace | null = null;
   private readonly observers = new Broadcast<HistorySyncEvent>((e) =>
     PrintLog.prints('history sync observer failed', e),
@@ -180,7 +191,25 @@ export class HistorySync {
     if (run !== this.syncRun) return;
     this.cacheFile = restored.file;
     for (const r of restored.records) this.addEntry(r);
-    this.getSmokeData(run);
+    if (this.readOwed) this.catchUp(run);
+    else this.getSmokeData(run);
+  }
+
+  /**
+   * Asks for the firmware version before the next read. The device answers in order, so once this
+   * command has its answer, the answer of the earlier read has come too (and was dropped: no other
+   * command takes history frames). Without an answer the run ends and the next one asks again.
+   */
+  private catchUp(run: number): void {
+    const model = getModelDeviceVersion();
+    model.onBluetoothRequestResponse = (ok, map) => {
+      const answered = ok && map.reason === SettleReason.answer;
+      if (answered) this.readOwed = false;
+      if (run !== this.syncRun || !this.isSyncing) return;
+      if (answered) this.getSmokeData(run);
+      else this.endSync(run, 'stopped');
+    };
+    BluetoothQueue.instance.addModel(model);
   }
 
   private clearRecords(): void {
@@ -212,26 +241,28 @@ export class HistorySync {
   }
 
   private onHistoryFrame(run: number, read: { frames: number }, map: BluetoothResponseMap): void {
-    if (run !== this.syncRun || !this.isSyncing) return;
     const frame = map.originalData;
-    if (map.reason === SettleReason.answer) {
-      const end = HistoryEnd.decode(frame);
-      if (end) {
-        void this.onBatchEnd(run, end.more, read.frames);
-        return;
-      }
-      if (DeviceFrame.code(frame) === FrameCode.historyRecord) {
-        read.frames++;
-        // A frame that carries no record (info byte 0xFF, too short, an impossible date) adds nothing.
-        const record = HistoryRecord.decode(frame);
-        if (record) this.synDeviceSyn(record);
-        return;
-      }
+    const answered = map.reason === SettleReason.answer;
+    const end = answered ? HistoryEnd.decode(frame) : null;
+    const historyFrame = answered && DeviceFrame.code(frame) === FrameCode.historyRecord;
+    // Another command's late answer ended the read, a stopped run's too: its own answer is still to come.
+    if (answered && !end && !historyFrame) this.readOwed = true;
+    if (run !== this.syncRun || !this.isSyncing) return;
+    if (end && this.readOwed) {
+      // Sent before a cut-short read's answer came, this read got that answer: its own is still to come.
+      this.endSync(run, 'stopped');
+    } else if (end) {
+      void this.onBatchEnd(run, end.more, read.frames);
+    } else if (historyFrame) {
+      read.frames++;
+      // A frame that carries no record (info byte 0xFF, too short, an impossible date) adds nothing.
+      const record = HistoryRecord.decode(frame);
+      if (record) this.synDeviceSyn(record);
+    } else {
+      // The read ended without its end frame (the link went, the queue was emptied, or that late
+      // answer): the unconfirmed batch stays on the device, the earlier batches in the cache file.
+      this.endSync(run, 'stopped');
     }
-    // The read ended without its end frame: the link went, the queue was emptied, or another command's
-    // late answer was taken for it. The unconfirmed batch stays on the device, the earlier batches in
-    // the cache file.
-    this.endSync(run, 'stopped');
   }
 
   synDeviceSyn(record: HistoryRecordValue): void {
