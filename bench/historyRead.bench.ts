@@ -1,7 +1,7 @@
 /**
  * A history read of 10,000 records from the simulated device through the app's own link store (the
- * BLE port, binding, the handshake, the answer routing), the command queue with its per-record deadline
- * and the decoders, on real timers with the device sending as fast as it can. A real link carries a few
+ * BLE port, binding, the handshake, the answer routing), the command queue and the decoders, each
+ * record gathered once per start second, on real timers with the device sending as fast as it can. A real link carries a few
  * hundred such notifications a second, so the app's own cost per record must stay under 50 µs.
  */
 import { installSimDevice, uninstallSimDevice } from '../sim/device/installSimDevice';
@@ -13,7 +13,6 @@ import { HandshakeSettings } from '../src/device/protocol/HandshakeSettings';
 import { isTimeoutMarker } from '../src/device/protocol/TimeoutMarker';
 import { ModelBluetoothDevice } from '../src/device/model/ModelBluetoothDevice';
 import { ModelHistoryBeanData } from '../src/device/model/ModelHistoryBeanData';
-import { ModelHistoryBeanEntity } from '../src/device/model/ModelHistoryBeanEntity';
 import { StoreBluetoothDevice } from '../src/device/link/StoreBluetoothDevice';
 import { StoreDeviceConnect } from '../src/device/store/StoreDeviceConnect';
 import { Ports } from '../src/platform/Ports';
@@ -45,7 +44,8 @@ export async function run(): Promise<Record<string, number | string>> {
   device.seedHistory(RECORDS);
 
   const place = { deviceId: 1, address: '上海市上海市浦东新区', lat: 31.2304, lng: 121.4737 };
-  const entity = new ModelHistoryBeanEntity();
+  const gathered: ModelHistoryBeanData[] = [];
+  const keys = new Set<string>();
   const heapBefore = heapMb();
   let peak = heapBefore;
   let frames = 0;
@@ -72,7 +72,11 @@ export async function run(): Promise<Record<string, number | string>> {
       if (frames++ === 0) firstRecordAt = performance.now();
       const record = HistoryRecord.decode(frame);
       if (record) {
-        entity.addRecord(ModelHistoryBeanData.fromRecord(record, place));
+        const data = ModelHistoryBeanData.fromRecord(record, place);
+        if (data.starttime === null || !keys.has(data.starttime)) {
+          if (data.starttime !== null) keys.add(data.starttime);
+          gathered.push(data);
+        }
         if ((frames & 0xff) === 0) peak = Math.max(peak, heapMb());
       } else if (DeviceFrame.completes(frame)) {
         more = HistoryEnd.decode(frame)?.more ?? null;
@@ -84,24 +88,23 @@ export async function run(): Promise<Record<string, number | string>> {
   });
   const cpu = process.cpuUsage(cpu0);
   peak = Math.max(peak, heapMb());
-  const gathered = entity.data?.length ?? 0;
   await link.unConnectDevice();
   StoreBluetoothDevice.reset();
-  if (gathered !== RECORDS) throw new Error(`gathered ${gathered} of ${RECORDS} records`);
+  if (gathered.length !== RECORDS) throw new Error(`gathered ${gathered.length} of ${RECORDS} records`);
 
   const streamMs = t1 - firstRecordAt;
-  const appUs = (appMs * 1000) / gathered;
+  const appUs = (appMs * 1000) / gathered.length;
   if (appUs >= BUDGET_US)
     throw new Error(`the app spends ${appUs.toFixed(1)} µs a record, over ${BUDGET_US} µs`);
   return {
-    records: gathered,
+    records: gathered.length,
     'more after the batch': String(more),
     'elapsed ms (write to end)': t1 - t0,
-    'records per second': (gathered / streamMs) * 1000,
-    'µs per record (whole stream)': (streamMs * 1000) / gathered,
+    'records per second': (gathered.length / streamMs) * 1000,
+    'µs per record (whole stream)': (streamMs * 1000) / gathered.length,
     'app µs per record': appUs,
     'app budget µs per record': BUDGET_US,
-    'cpu µs per record (app + sim)': (cpu.user + cpu.system) / gathered,
+    'cpu µs per record (app + sim)': (cpu.user + cpu.system) / gathered.length,
     'peak heap MB': peak,
     'heap growth MB': peak - heapBefore,
     // The process's high-water mark of resident memory, the link's set-up and the simulated device included.

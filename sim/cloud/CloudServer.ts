@@ -71,6 +71,12 @@ function sendAnswer(res: ServerResponse, a: Answer): void {
 }
 
 const HTML = 'text/html; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The envelope of a refused or failed request. */
+function failure(status: number, code: number, msg: string): Answer {
+  return { kind: 'json', status, body: { code, msg, data: null } };
+}
 
 /** Pages and files that are not API endpoints. */
 function staticAnswer(state: CloudState, path: string, query: Record<string, string>): Answer | null {
@@ -309,8 +315,9 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
     if (state.requests.length > 500) state.requests.splice(0, state.requests.length - 500);
 
     const stall = state.stalls.get(path);
-    if (stall) {
-      if (stall.times !== undefined && --stall.times <= 0) state.stalls.delete(path);
+    if (stall && stall.times !== undefined && --stall.times <= 0) state.stalls.delete(path);
+    const hold = async (): Promise<boolean> => {
+      if (!stall) return true;
       await new Promise<void>((resolve) => {
         const release = () => {
           if (timer) clearTimeout(timer);
@@ -320,31 +327,31 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
         const timer = stall.ms !== undefined ? setTimeout(release, stall.ms) : null;
         state.held.add(release);
       });
-      if (res.destroyed || req.socket.destroyed) return;
-    }
+      return !(res.destroyed || req.socket.destroyed);
+    };
+    if (!stall?.answerOnly && !(await hold())) return;
 
-    const fault = state.faults.get(path);
-    if (fault) {
-      if (fault.times !== undefined && --fault.times <= 0) state.faults.delete(path);
-      if (fault.body !== undefined)
-        return send(res, fault.status ?? 200, 'application/json; charset=utf-8', fault.body);
-      if (fault.status !== undefined)
-        return sendJson(res, fault.status, {
-          code: 0,
-          msg: fault.msg ?? '服务器繁忙，请稍后再试',
-          data: null,
-        });
-      return sendJson(res, 200, { code: fault.code ?? 0, msg: fault.msg ?? '操作失败', data: null });
-    }
-
-    try {
-      sendAnswer(res, endpoint({ method: received.method, fields: received.fields, body, state }));
-    } catch (e) {
-      if (e instanceof Unauthorized)
-        return sendJson(res, 401, { code: 401, msg: '登录已过期，请重新登录', data: null });
-      console.error('cloud stand-in: endpoint failed', path, e);
-      sendJson(res, 500, { code: 0, msg: '服务器内部错误', data: null });
-    }
+    const answer = (): Answer => {
+      const fault = state.faults.get(path);
+      if (fault) {
+        if (fault.times !== undefined && --fault.times <= 0) state.faults.delete(path);
+        if (fault.body !== undefined)
+          return { kind: 'raw', status: fault.status ?? 200, contentType: JSON_TYPE, body: fault.body };
+        if (fault.status !== undefined)
+          return failure(fault.status, 0, fault.msg ?? '服务器繁忙，请稍后再试');
+        return failure(200, fault.code ?? 0, fault.msg ?? '操作失败');
+      }
+      try {
+        return endpoint({ method: received.method, fields: received.fields, body, state });
+      } catch (e) {
+        if (e instanceof Unauthorized) return failure(401, 401, '登录已过期，请重新登录');
+        console.error('cloud stand-in: endpoint failed', path, e);
+        return failure(500, 0, '服务器内部错误');
+      }
+    };
+    const out = answer();
+    if (stall?.answerOnly && !(await hold())) return;
+    sendAnswer(res, out);
   };
 
   const server = createServer((req, res) => {

@@ -34,6 +34,11 @@ export interface Stall {
   /** Hold the answer this long, then answer normally; held until `clearFaults` when absent. */
   ms?: number;
   times?: number;
+  /**
+   * The request is carried out at once (an upload is stored) and only its answer is held, as a cloud
+   * that is slow to answer what it has already done. Otherwise nothing happens until the hold ends.
+   */
+  answerOnly?: boolean;
 }
 
 export interface FirmwareRelease {

@@ -16,17 +16,28 @@ export interface UploadAnswer {
   data: unknown;
 }
 
+/** How long an upload may take. */
+export interface UploadOptions {
+  /**
+   * 'client' (the default): the cloud client's own time-out, so a silent server never keeps a caller
+   * waiting. 'none': the upload waits for its answer however long the cloud takes, for an upload that
+   * must not be given up while the cloud may still store it.
+   */
+  timeout?: 'client' | 'none';
+}
+
 /**
  * Posts a multipart form (text fields, then the file part "file") outside the request pipeline and
  * gives the answer's envelope, or null when the body is no JSON object. Rejects when the request fails
- * or takes longer than the cloud client's own time-out, so a silent server never keeps a caller waiting.
+ * or, unless `timeout` is 'none', takes longer than the cloud client's own time-out.
  */
 export async function uploadFile(
   url: string,
   fields: Record<string, string | null>,
   file: UploadFile,
+  options: UploadOptions = {},
 ): Promise<UploadAnswer | null> {
-  const body = await postMultipart(url, fields, file);
+  const body = await postMultipart(url, fields, file, options.timeout ?? 'client');
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
   const o = body as Record<string, unknown>;
   return { code: o['code'], msg: typeof o['msg'] === 'string' ? o['msg'] : '', data: o['data'] };
@@ -43,6 +54,7 @@ async function postMultipart(
   url: string,
   fields: Record<string, string | null>,
   file: UploadFile,
+  timeout: 'client' | 'none',
 ): Promise<unknown> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v ?? '');
@@ -50,7 +62,8 @@ async function postMultipart(
   form.append('file', new Blob([part], { type: file.type }), file.name);
   const s = AppConfig.settings;
   const res = await axios.post<string>(url, form, {
-    timeout: Math.max(s.connectTimeoutMs, s.receiveTimeoutMs),
+    // 0 is the HTTP client's "no time-out".
+    timeout: timeout === 'none' ? 0 : Math.max(s.connectTimeoutMs, s.receiveTimeoutMs),
     responseType: 'text',
     transformResponse: [(body: unknown) => body],
   });

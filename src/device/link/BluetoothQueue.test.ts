@@ -5,7 +5,7 @@ import { connectSimDevice, track } from '../../../sim/device/testLink';
 import * as Cmd from '../protocol/BluetoothCmd';
 import { BluetoothQueue } from './BluetoothQueue';
 import { BluetoothRunLoop } from './BluetoothRunLoop';
-import type { SettleReason } from '../protocol/SettleReason';
+import { SettleReason } from '../protocol/SettleReason';
 import {
   BatteryAnswer,
   HistoryEnd,
@@ -248,25 +248,35 @@ describe('failures settle every command exactly once', () => {
 });
 
 describe('a link that never completes a command', () => {
-  it('the queue completes it itself, and a history read stays alive while records arrive', async () => {
+  it('times out a timed command itself; the history commands wait for their answers until the link goes', async () => {
     const written: number[][] = [];
     BluetoothRunLoop.instance.attach({ send: (m) => void written.push(m.cmd) });
     const silent = track(Cmd.getModelDeviceElectricityQuantity());
     await advance(BluetoothQueue.ANSWER_MS + 100);
     expect(silent).toEqual({ ok: [false], data: [MARKER] });
 
-    const read = track(Cmd.getModelDeviceCigarette());
-    await advance(100);
-    const tag = BluetoothQueue.instance.getCurrentCmd()!.tag;
-    const record = [0x0d, 0x20, 1, 0, 24, 5, 6, 14, 30, 0, 30, 0, 2, 0];
-    for (let i = 0; i < 3; i++) {
-      await advance(BluetoothQueue.ANSWER_MS - 1_000);
-      BluetoothQueue.instance.verificationComplete(tag, record);
+    const seen: [string, SettleReason, number][] = [];
+    for (const [name, model] of [
+      ['read', Cmd.getModelDeviceCigarette()],
+      ['received', Cmd.getModelDeviceCigaretteData()],
+    ] as const) {
+      model.onBluetoothRequestResponse = (_ok, map) => seen.push([name, map.reason, map.originalData[1]!]);
+      BluetoothQueue.instance.addModel(model);
     }
-    expect(read.ok).toEqual([true, true, true]);
-    await advance(BluetoothQueue.ANSWER_MS);
-    expect(read.ok).toEqual([true, true, true, false]);
-    expect(read.data[3]).toEqual(MARKER);
-    expect(written.map((f) => f[1])).toEqual([0x11, 0x1f]);
+    await advance(100);
+    const read = BluetoothQueue.instance.getCurrentCmd()!.tag;
+    BluetoothQueue.instance.verificationComplete(read, [0x0d, 0x20, 1, 0, 24, 5, 6, 14, 30, 0, 30, 0, 2, 0]);
+    // Answers carry no identifier: given up on, the read's late end would be taken for the next read's.
+    await advance(10 * 60_000);
+    expect(seen).toEqual([['read', 'answer', 0x20]]);
+    BluetoothQueue.instance.verificationComplete(read, [0x07, 0x1c, 0, 0, 0, 0, 0, 0]);
+    await advance(10 * 60_000);
+    expect(seen).toEqual([
+      ['read', 'answer', 0x20],
+      ['read', 'answer', 0x1c],
+    ]);
+    BluetoothQueue.instance.cleanCmd(SettleReason.linkLost);
+    expect(seen[2]).toEqual(['received', 'linkLost', -1]);
+    expect(written.map((f) => f[1])).toEqual([0x11, 0x1f, 0x1d]);
   });
 });

@@ -7,10 +7,11 @@ import {
   getRandomStringHex,
   hexToBytes,
 } from '../protocol/BluetoothTool';
+import { CmdCode } from '../protocol/BluetoothCmd';
 import { AckFrame, DeviceFrame, FrameCode } from '../protocol/DeviceFrame';
 import { HandshakeSettings } from '../protocol/HandshakeSettings';
 import { SettleReason } from '../protocol/SettleReason';
-import { isTimeoutMarker, timeoutMarker } from '../protocol/TimeoutMarker';
+import { timeoutMarker } from '../protocol/TimeoutMarker';
 
 /** The device steps of the handshake at which it can fail: the answers 2, 4, 6 and 8. */
 export type HandshakeStep = 2 | 4 | 6 | 8;
@@ -50,7 +51,7 @@ const HANDSHAKE_DIGEST_LENGTH = 8;
  * handshake) — after which the next command goes out.
  */
 export class BluetoothQueue {
-  /** How long a written command waits for its answer. */
+  /** How long a written command waits for its answer (the history's read and confirmation wait on). */
   static readonly ANSWER_MS = ANSWER_DEADLINE_MS;
 
   private static _instance: BluetoothQueue | null = null;
@@ -162,6 +163,7 @@ export class BluetoothQueue {
 
   private startTimer(cmd: BluetoothModel): void {
     this.stopTimer();
+    if (cmd.deadlineMs === null) return;
     const timer = setTimeout(() => {
       if (this.answerTimer !== timer) return;
       this.answerTimer = null;
@@ -178,8 +180,9 @@ export class BluetoothQueue {
   // ---- settling -----------------------------------------------------------------------------------
 
   /**
-   * Hands a frame from the answer characteristic, or the time-out marker, to the command in flight.
-   * False when no command with this tag is in flight or the frame is not for it (the frame is dropped).
+   * Hands a frame from the answer characteristic to the command in flight. False when no command with
+   * this tag is in flight or the frame is not for it (the frame is dropped). A time-out never comes
+   * this way: the queue's own timer settles the command.
    */
   verificationComplete(tag: number, frame: number[]): boolean {
     const cmd = this.inFlight;
@@ -190,12 +193,12 @@ export class BluetoothQueue {
       return false;
     }
     if (fit === 'progress') {
-      // A history record: the read stays in flight and gets its full time again.
+      // A history record: the read stays in flight (a command with a deadline gets its full time again).
       this.startTimer(cmd);
       this.deliver(cmd, frame, SettleReason.answer);
       return true;
     }
-    this.settle(cmd, frame, isTimeoutMarker(frame) ? SettleReason.timeout : SettleReason.answer);
+    this.settle(cmd, frame, SettleReason.answer);
     return true;
   }
 
@@ -321,7 +324,13 @@ export class BluetoothQueue {
     }
     // n 06 x1 … xm t: the device's challenge and the byte that closes it.
     const challengeAnswer = 2 + HandshakeSettings.values.deviceChallengeLength + 1;
-    this.step([0x05], FrameCode.handshakeChallenge, (m) => this.handshake7(m), 6, challengeAnswer);
+    this.step(
+      [CmdCode.handshakeAsk],
+      FrameCode.handshakeChallenge,
+      (m) => this.handshake7(m),
+      6,
+      challengeAnswer,
+    );
   }
 
   /** Step 7: answers the device's own challenge (step 6) with eight digest bytes. */
@@ -329,7 +338,10 @@ export class BluetoothQueue {
     const answer = map.originalData;
     const challenge = formatHex(answer.slice(2, answer.length - 1).map((v) => v & 0xff));
     const digest = hexToBytes(generateMd5(challenge));
-    const payload = [0x07, ...HandshakeSettings.values.answerPositions.map((p) => digest[p]!)];
+    const payload = [
+      CmdCode.handshakeAnswer,
+      ...HandshakeSettings.values.answerPositions.map((p) => digest[p]!),
+    ];
     this.step(payload, -1, () => this.handshakeOk(), 8);
   }
 

@@ -29,6 +29,7 @@ import {
   connectOnline as connectDevice,
   resetLink,
   resetSingletons,
+  jump,
   runFor,
   teardown,
   toasts,
@@ -465,7 +466,7 @@ describe('sending and link loss', () => {
     expect(next.map((c) => c.ok)).toEqual([true]);
   });
 
-  it('keeps a slow history read alive record by record and times out a silent history-received', async () => {
+  it('keeps a slow history read alive record by record; a silent history-received waits until the link goes', async () => {
     await connectOnline();
     sim.seedHistory(3);
     sim.recordIntervalMs = 15_000;
@@ -476,10 +477,13 @@ describe('sending and link loss', () => {
 
     sim.dropAnswers(1);
     const received = queue(getModelDeviceCigaretteData());
-    await runFor(19_900);
+    await jump(5 * 60_000);
     expect(received).toHaveLength(0);
-    await runFor(200);
-    expect(received).toEqual([{ ok: false, map: expect.objectContaining({ originalData: [-1, -1, -1] }) }]);
+    sim.dropLink();
+    await runFor(0);
+    expect(received).toEqual([
+      { ok: false, map: expect.objectContaining({ originalData: [-1, -1, -1], reason: 'linkLost' }) },
+    ]);
   });
 
   it('routes device notices to the one notice callback', async () => {

@@ -46,25 +46,12 @@ describe('history records as cached and uploaded', () => {
   });
 
   it('writes the upload file {"data": [...]} in gathering order and reads it back unchanged', () => {
-    const entity = new ModelHistoryBeanEntity();
-    for (const m of [40, 10, 25]) entity.addRecord(recordAt(m));
+    const entity = new ModelHistoryBeanEntity([40, 10, 25].map(recordAt));
     const text = entity.encode();
     expect(text.startsWith('{"data":[{"address":')).toBe(true);
     const back = ModelHistoryBeanEntity.decode(text);
     expect(back.data!.map((r) => r.starttime)).toEqual(entity.data!.map((r) => r.starttime));
     expect(back.encode()).toBe(text);
-  });
-
-  it('gathers a record only once per start time', () => {
-    const entity = new ModelHistoryBeanEntity();
-    expect(entity.addRecord(recordAt(30))).toBe(true);
-    expect(entity.addRecord(recordAt(31))).toBe(true);
-    expect(entity.addRecord(recordAt(30))).toBe(false);
-    expect(entity.data).toHaveLength(2);
-    // A list read from the cache file counts too.
-    const cached = ModelHistoryBeanEntity.decode(entity.encode());
-    expect(cached.addRecord(recordAt(31))).toBe(false);
-    expect(cached.addRecord(recordAt(32))).toBe(true);
   });
 
   it('a missing, null or damaged value reads as absent and writes null', () => {

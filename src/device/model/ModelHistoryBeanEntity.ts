@@ -1,6 +1,9 @@
 import { ModelHistoryBeanData } from './ModelHistoryBeanData';
 
-/** One record as the cache keeps it: its de-duplication key (the start second), the model and its JSON text, made once. */
+/**
+ * One record as the sync and the cache keep it: its de-duplication key (the start second: two records
+ * that start in the same second count as one), the model and its JSON text, made once.
+ */
 export interface CachedRecord {
   readonly key: string;
   readonly record: ModelHistoryBeanData;
@@ -21,37 +24,15 @@ export function historyText(records: Iterable<CachedRecord>): string {
 }
 
 /**
- * The records of one history synchronisation, in the order they were gathered. Its JSON text,
- * {"data": [...]}, is both the history cache file and the file uploaded to the cloud.
+ * The records of one history synchronisation, in the order they were gathered (each start second once:
+ * the synchronisation keeps them so). Its JSON text, {"data": [...]}, is both the history cache file
+ * and the file uploaded to the cloud.
  */
 export class ModelHistoryBeanEntity {
   data: ModelHistoryBeanData[] | null;
-  /** Start times of `data`, and which list (and length) they were taken from. */
-  private starts = new Set<string>();
-  private indexed: { list: ModelHistoryBeanData[]; length: number } | null = null;
 
   constructor(data: ModelHistoryBeanData[] | null = null) {
     this.data = data;
-  }
-
-  /**
-   * Adds a record unless one with the same start was gathered already (the device may send a record
-   * again when an earlier batch was not confirmed). True when it was added.
-   */
-  addRecord(record: ModelHistoryBeanData): boolean {
-    if (!this.data) this.data = [];
-    // The list is public: index it again when it was replaced or changed from outside.
-    if (this.indexed?.list !== this.data || this.indexed.length !== this.data.length) {
-      this.starts = new Set();
-      for (const r of this.data) if (r.starttime !== null) this.starts.add(r.starttime);
-    }
-    if (record.starttime !== null) {
-      if (this.starts.has(record.starttime)) return false;
-      this.starts.add(record.starttime);
-    }
-    this.data.push(record);
-    this.indexed = { list: this.data, length: this.data.length };
-    return true;
   }
 
   static fromJson(json: unknown): ModelHistoryBeanEntity {

@@ -82,14 +82,20 @@ export function getModelDeviceVersion(): BluetoothModel {
   return new BluetoothModel([CmdCode.version], { matching2: 0x1b });
 }
 
-/** Tells the device that the history it sent has arrived; any answer 02 01 xx is ok. */
+/*
+ * The history's two commands wait for their answers without a deadline. Answers carry no identifier:
+ * a read or a confirmation given up on would still be answered, and that late answer would be taken
+ * for the next read's — the device would then forget a batch the app never received.
+ */
+
+/** Tells the device that the history it sent has arrived; any answer 02 01 xx is ok. No deadline. */
 export function getModelDeviceCigaretteData(): BluetoothModel {
-  return new BluetoothModel([CmdCode.historyReceived], { matching2: 0x01 });
+  return new BluetoothModel([CmdCode.historyReceived], { matching2: 0x01, deadlineMs: null });
 }
 
-/** Reads the stored history: records (0x20) follow until the end frame (0x1C). */
+/** Reads the stored history: records (0x20) follow until the end frame (0x1C). No deadline. */
 export function getModelDeviceCigarette(): BluetoothModel {
-  return new BluetoothModel([CmdCode.readHistory], { matching2: 0x20 });
+  return new BluetoothModel([CmdCode.readHistory], { matching2: 0x20, deadlineMs: null });
 }
 
 /** Serial number; answer 0x22. */

@@ -52,9 +52,4 @@ describe('which frame settles the command in flight', () => {
   ])('%s', (_case, build, frame, fit) => {
     expect(build().fit(hex(frame))).toBe(fit);
   });
-
-  it('the time-out marker settles every command', () => {
-    for (const build of [Cmd.getModelDeviceVersion, Cmd.getModelDeviceCigarette, digestStep])
-      expect(build().fit([-1, -1, -1])).toBe('answer');
-  });
 });

@@ -1,7 +1,6 @@
 import { PrintLog } from '../../core/log/PrintLog';
 import { DeviceFrame, FrameCode } from './DeviceFrame';
-import { SettleReason } from './SettleReason';
-import { isTimeoutMarker } from './TimeoutMarker';
+import type { SettleReason } from './SettleReason';
 
 /** Where a frame is written; every command goes to the command characteristic. */
 export const WriteType = { normal: 'normal' } as const;
@@ -22,7 +21,7 @@ export type BluetoothWrapResponse = (
   taken: boolean,
   tag: number,
   answer: number[],
-  reason?: SettleReason,
+  reason: SettleReason,
 ) => void;
 
 /**
@@ -63,10 +62,10 @@ export class BluetoothModel {
   /** The answer that settles this command. */
   readonly expected: ExpectedAnswer;
   /**
-   * Time allowed for the answer once the frame is written; a frame that keeps the command open (a
-   * history record) gives it the same time again.
+   * Time allowed for the answer once the frame is written, or null: the command waits for its answer
+   * however long it takes, and only the loss of the link or a new handshake ends it otherwise.
    */
-  readonly deadlineMs: number;
+  readonly deadlineMs: number | null;
   /** Creation time in milliseconds; identifies the command while it is in flight. */
   readonly tag: number;
   onBluetoothRequestResponse: BluetoothRequestResponse | null;
@@ -77,7 +76,8 @@ export class BluetoothModel {
     options: {
       matching2?: number;
       minLength?: number;
-      deadlineMs?: number;
+      /** Null: no deadline at all. */
+      deadlineMs?: number | null;
       onBluetoothRequestResponse?: BluetoothRequestResponse | null;
     } = {},
   ) {
@@ -88,15 +88,14 @@ export class BluetoothModel {
       code: this.matching2,
       minLength: Math.max(MIN_ANSWER, options.minLength ?? MIN_ANSWER),
     };
-    this.deadlineMs = options.deadlineMs ?? ANSWER_DEADLINE_MS;
+    this.deadlineMs = options.deadlineMs === undefined ? ANSWER_DEADLINE_MS : options.deadlineMs;
     this.onBluetoothRequestResponse = options.onBluetoothRequestResponse ?? null;
     // Two commands made in one millisecond still get different tags, so a late time-out of one can
     // never be mistaken for the other.
     const now = BluetoothModel.currentTimeMillis();
     this.tag = now > lastTag ? now : lastTag + 1;
     lastTag = this.tag;
-    this.onBluetoothWrapResponse = (_taken, _tag, answer, reason) =>
-      this.wrap(answer, reason ?? (isTimeoutMarker(answer) ? SettleReason.timeout : SettleReason.answer));
+    this.onBluetoothWrapResponse = (_taken, _tag, answer, reason) => this.wrap(answer, reason);
   }
 
   static currentTimeMillis(): number {
@@ -118,7 +117,6 @@ export class BluetoothModel {
    * Byte 0 is not read.
    */
   fit(frame: readonly number[]): AnswerFit {
-    if (isTimeoutMarker(frame)) return 'answer';
     if (!Array.isArray(frame) || frame.length < MIN_ANSWER) return 'foreign';
     const code = frame[1];
     if (this.matching2 === FrameCode.historyRecord)

@@ -1,5 +1,6 @@
 import { PrintLog } from '../../core/log/PrintLog';
 import { FileUtils, type CounterFile } from '../../core/storage/FileUtils';
+import { SPUtils } from '../../core/storage/SPUtils';
 import {
   cachedRecord,
   historyText,
@@ -11,10 +12,39 @@ import {
 interface Ledger {
   /** The file's records by key, in file order; null while unknown (then it is read before a change). */
   held: Map<string, CachedRecord> | null;
-  /** Accepted by the cloud, still to be removed from the file: never restored or written again. */
+  /**
+   * Accepted by the cloud, still to be removed from the file: never restored or written again. Kept in
+   * the preferences too (below), so that a restart before the removal does not send them up again.
+   */
   readonly accepted: Set<string>;
   /** Carried by an upload without an answer yet: they stay in the file, but no run takes them. */
   readonly uploading: Map<string, number>;
+  /** The preference's keys are in `accepted` (read once, before the file is first read). */
+  stored: Promise<void> | null;
+  /** The last write of the preference; each write stores `accepted` as it is when its turn comes. */
+  saving: Promise<void>;
+}
+
+/**
+ * The preference that keeps, per user, the keys of records the cloud accepted while the cache file
+ * still holds them: a JSON list of texts. Written when the cloud accepts and before the removal, read
+ * before the file is read, removed once the removal is stored or the file no longer holds them.
+ */
+function acceptedPreference(file: CounterFile): string {
+  return `historyAccepted_${file.name.replace(/\.json$/, '')}`;
+}
+
+/** The keys of the stored preference text; a damaged value counts as none. */
+function parseAccepted(text: string | null): string[] {
+  if (text === null) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    if (Array.isArray(list) && list.every((k) => typeof k === 'string')) return list as string[];
+  } catch {
+    // Damaged: as absent, below.
+  }
+  PrintLog.prints('the stored list of accepted history records is damaged; ignored');
+  return [];
 }
 
 /**
@@ -22,7 +52,8 @@ interface Ledger {
  * holds, and changes run one after another in call order, so a slow or late write never overtakes a
  * newer one nor drops records that another run put there. Records leave the file only when an accepted
  * upload carried them; the file is deleted when none is left. Records the cloud accepted are remembered
- * until their removal is stored, so a failed delete never sends them up a second time.
+ * until their removal is stored — in memory and in the preferences — so a failed delete never sends
+ * them up a second time, not even after the app was closed.
  */
 export class HistoryCache {
   private readonly ledgers = new Map<string, Ledger>();
@@ -37,10 +68,36 @@ export class HistoryCache {
   private ledger(file: CounterFile): Ledger {
     let ledger = this.ledgers.get(file.path);
     if (!ledger) {
-      ledger = { held: null, accepted: new Set(), uploading: new Map() };
+      ledger = {
+        held: null,
+        accepted: new Set(),
+        uploading: new Map(),
+        stored: null,
+        saving: Promise.resolve(),
+      };
       this.ledgers.set(file.path, ledger);
     }
     return ledger;
+  }
+
+  /** Adds the keys of the stored preference to `accepted`, once per file. */
+  private loadAccepted(file: CounterFile, ledger: Ledger): Promise<void> {
+    ledger.stored ??= SPUtils.getString(acceptedPreference(file)).then((text) => {
+      for (const k of parseAccepted(text)) ledger.accepted.add(k);
+    });
+    return ledger.stored;
+  }
+
+  /** Stores `accepted` as it is when this write's turn comes (none: the preference goes). Never rejects. */
+  private saveAccepted(file: CounterFile, ledger: Ledger): Promise<void> {
+    ledger.saving = ledger.saving.then(async () => {
+      await this.loadAccepted(file, ledger);
+      const keys = [...ledger.accepted];
+      const key = acceptedPreference(file);
+      const saved = await (keys.length ? SPUtils.setString(key, JSON.stringify(keys)) : SPUtils.delKey(key));
+      if (!saved) PrintLog.prints('the list of accepted history records was not stored');
+    });
+    return ledger.saving;
   }
 
   /**
@@ -52,11 +109,18 @@ export class HistoryCache {
       const file = await FileUtils.counterFile();
       if (!file) return { file: null, records: [] };
       const ledger = this.ledger(file);
+      await this.loadAccepted(file, ledger);
       const held = await this.read(file, ledger);
       const records = [...held.values()].filter(
         (r) => !ledger.accepted.has(r.key) && !ledger.uploading.has(r.key),
       );
-      if (records.length < held.size && [...ledger.accepted].some((k) => held.has(k))) {
+      const stale = [...ledger.accepted].filter((k) => !held.has(k));
+      if (stale.length) {
+        // Their removal was stored, but the app did not get to say so.
+        for (const k of stale) ledger.accepted.delete(k);
+        await this.saveAccepted(file, ledger);
+      }
+      if (ledger.accepted.size) {
         // An earlier removal failed: try again now; the records stay out of every upload either way.
         await this.store(file, ledger, held).catch((e: unknown) =>
           PrintLog.prints('removing uploaded records from the history cache failed again', e),
@@ -75,6 +139,7 @@ export class HistoryCache {
       if (!wanted()) return false;
       if (!file) throw new Error('no user id: the history cache file is not written');
       const ledger = this.ledger(file);
+      await this.loadAccepted(file, ledger);
       const held = await this.read(file, ledger);
       const next = new Map(held);
       for (const r of records) if (!next.has(r.key) && !ledger.accepted.has(r.key)) next.set(r.key, r);
@@ -92,7 +157,8 @@ export class HistoryCache {
 
   /**
    * The upload of `beginUpload` was answered: refused, its records wait in the file for the next run;
-   * accepted, they leave the file. Never rejects: a failed removal is tried again by the next change.
+   * accepted, they are stored as accepted at once and then leave the file. Never rejects: a failed
+   * removal is tried again by the next change, in this run of the app or the next.
    */
   settleUpload(file: CounterFile, keys: readonly string[], accepted: boolean): Promise<void> {
     const ledger = this.ledger(file);
@@ -103,10 +169,18 @@ export class HistoryCache {
       if (accepted) ledger.accepted.add(k);
     }
     if (!accepted) return Promise.resolve();
+    // Not behind the file's queue: the sooner the acceptance is stored, the smaller the window in
+    // which closing the app sends these records a second time.
+    const remembered = this.saveAccepted(file, ledger);
     return this.serial(async () => {
+      await remembered;
       const held = await this.read(file, ledger);
-      if ([...ledger.accepted].some((k) => held.has(k))) await this.store(file, ledger, held);
-      else ledger.accepted.clear();
+      if ([...ledger.accepted].some((k) => held.has(k))) {
+        await this.store(file, ledger, held);
+      } else {
+        ledger.accepted.clear();
+        await this.saveAccepted(file, ledger);
+      }
     }).catch((e: unknown) => {
       PrintLog.prints('removing uploaded records from the history cache failed; they stay out of uploads', e);
     });
@@ -143,5 +217,6 @@ export class HistoryCache {
     else await FileUtils.writeCounter(historyText(kept.values()), file);
     ledger.held = kept;
     for (const k of removed) ledger.accepted.delete(k);
+    if (removed.length) await this.saveAccepted(file, ledger);
   }
 }

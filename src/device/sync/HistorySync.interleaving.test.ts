@@ -3,7 +3,9 @@ import type { SimDevice } from '../../../sim/device/SimDevice';
 import { FileUtils } from '../../core/storage/FileUtils';
 import { Ports } from '../../platform/Ports';
 import type { FilesPort } from '../../platform/files/FilesPort';
+import { BluetoothQueue } from '../link/BluetoothQueue';
 import { StoreBluetoothDevice } from '../link/StoreBluetoothDevice';
+import { getModelDeviceElectricityQuantity } from '../protocol/BluetoothCmd';
 import { ModelBluetoothDevice } from '../model/ModelBluetoothDevice';
 import { ModelHistoryBeanEntity } from '../model/ModelHistoryBeanEntity';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
@@ -13,14 +15,22 @@ import { HistorySync, type SyncPlace } from './HistorySync';
 /*
  * The rule under test: every record the device held is, exactly once, on the device, in the cache file
  * or in an accepted upload — whatever the order of link drops, stops and starts, cloud answers, late
- * device answers and failing or slow cache files.
+ * device answers (a read's own, or a timed command's that lands on a read) and failing or slow cache
+ * files. After a restart (a fresh synchronisation over the same storage, all memory gone) and clean
+ * runs, every record is at the cloud exactly once.
  */
 
 const TOKEN = 'interleave-token';
 const UPLOAD = '/api/Record/uploadReportRecord';
 const PLACE: SyncPlace = { locationAddress: '浙江省杭州市西湖区', latitude: 30.2741, longitude: 120.1551 };
-/** Scenarios of the random probe: a fault that shows in one scenario in ten shows here dozens of times. */
-const SCENARIOS = 400;
+/**
+ * Scenarios of the random probe: a fault that shows in one scenario in ten shows here dozens of times.
+ * HISTORY_SEED and HISTORY_SCENARIOS run others (HISTORY_SEED=467 HISTORY_SCENARIOS=1: that one again).
+ */
+const SCENARIOS = Number(process.env['HISTORY_SCENARIOS'] ?? 400);
+const FIRST_SEED = Number(process.env['HISTORY_SEED'] ?? 1);
+/** A run may wait minutes: reads and confirmations wait for their answers, uploads for theirs. */
+const RUN_MS = 300_000;
 
 const cloud = sharedCloud();
 let sim: SimDevice;
@@ -94,6 +104,19 @@ function addRecords(n: number): void {
   nextStart += n * 60_000;
 }
 
+/** Frames the device keeps among its records that carry none (info byte 0xFF): nothing to upload. */
+function addEmptyFrames(n: number): void {
+  for (let i = 0; i < n; i++) {
+    sim.addHistory([{ info: 0xff, start: new Date(nextStart), durationDs: 20, count: 1 }]);
+    nextStart += 60_000;
+  }
+}
+
+/** The app starts again: a fresh synchronisation over the same files and preferences. */
+function restart(): void {
+  HistorySync.reset();
+}
+
 /** The cache file's records, read past the injected faults. */
 async function cachedKeys(): Promise<string[]> {
   const saved = faults;
@@ -126,16 +149,20 @@ async function breaches(): Promise<string[]> {
   return out;
 }
 
-/** With every fault gone, syncs until the device and the cache are empty; then each record must be at the cloud once. */
+/**
+ * With every fault gone, the app restarts and syncs until the device and the cache are empty; then
+ * each record must be at the cloud once.
+ */
 async function drain(): Promise<string[]> {
   faults = { read: [], write: [], delete: [] };
   cloud.control.clearFaults();
   sim.clearAnswerFaults();
+  restart();
   for (let i = 0; i < 4; i++) {
     if (!StoreDeviceConnect.instance.isOnline) await connect();
     if (sync().isSyncing) sync().stop();
     sync().start(PLACE);
-    await until(() => !sync().isSyncing, 'drain run ended', 40_000);
+    await until(() => !sync().isSyncing, 'drain run ended', RUN_MS);
     await runFor(50);
     if (sim.history.length === 0 && (await cachedKeys()).length === 0) break;
   }
@@ -146,14 +173,37 @@ async function drain(): Promise<string[]> {
     .map((k) => `${k} at the cloud ${accepted.get(k) ?? 0} times`);
 }
 
+/**
+ * Lets every held upload, late device answer and slow file operation of `steps` run out, as if each
+ * waited for the one before: a restart while an upload waits for its answer would send its records
+ * again, whatever the app does. Coarser steps than `runFor`, as nothing here needs a finer time.
+ */
+async function windDown(steps: readonly Step[]): Promise<void> {
+  let ms = 30_000;
+  for (const step of steps) {
+    if (typeof step !== 'object') continue;
+    if ('deviceLate' in step) ms += step.deviceLate * (step.answers ?? 1);
+    else if ('batteryLate' in step) ms += step.batteryLate;
+    else if ('upload' in step && typeof step.upload === 'object') ms += step.upload.holdMs;
+    else if ('file' in step && typeof step.fault === 'number') ms += step.fault;
+  }
+  for (let t = 0; t < ms; t += 250) {
+    await vi.advanceTimersByTimeAsync(250);
+    await new Promise<void>((res) => setImmediate(res));
+  }
+}
+
 type Step =
   | { add: number }
+  | { addEmpty: number }
   | 'start'
   | 'stop'
   | 'drop'
   | 'connect'
-  | { upload: 'refuse' | '500' | { holdMs: number } }
-  | { deviceLate: number }
+  | 'restart'
+  | { upload: 'refuse' | '500' | { holdMs: number; stored?: boolean } }
+  | { deviceLate: number; answers?: number }
+  | { batteryLate: number }
   | { file: keyof FileFaults; fault: 'fail' | number }
   | { wait: number }
   | { until: 'uploading' | 'ended' | 'confirmed' };
@@ -165,32 +215,38 @@ async function play(step: Step): Promise<void> {
   else if (step === 'drop') sim.dropLink();
   else if (step === 'connect') {
     if (!StoreDeviceConnect.instance.isOnline) await connect();
-  } else if ('add' in step) addRecords(step.add);
+  } else if (step === 'restart') restart();
+  else if ('add' in step) addRecords(step.add);
+  else if ('addEmpty' in step) addEmptyFrames(step.addEmpty);
   else if ('upload' in step) {
     const u = step.upload;
     if (u === 'refuse') cloud.control.failEndpoint(UPLOAD, { code: 0, msg: 'no', times: 1 });
     else if (u === '500') cloud.control.failEndpoint(UPLOAD, { status: 500, times: 1 });
-    else cloud.control.stallEndpoint(UPLOAD, { ms: u.holdMs, times: 1 });
-  } else if ('deviceLate' in step) sim.delayAnswers(step.deviceLate, 1);
-  else if ('file' in step) faults[step.file].push(step.fault);
+    else cloud.control.stallEndpoint(UPLOAD, { ms: u.holdMs, times: 1, answerOnly: u.stored });
+  } else if ('deviceLate' in step) sim.delayAnswers(step.deviceLate, step.answers ?? 1);
+  else if ('batteryLate' in step) {
+    // A timed command whose answer comes after its deadline: it lands on whatever is in flight then.
+    sim.delayAnswers(step.batteryLate, 1);
+    BluetoothQueue.instance.addModel(getModelDeviceElectricityQuantity());
+  } else if ('file' in step) faults[step.file].push(step.fault);
   else if ('wait' in step) await runFor(step.wait);
   else if (step.until === 'uploading') {
     const n = cloud.control.requests(UPLOAD).length;
-    await until(() => cloud.control.requests(UPLOAD).length > n || !sync().isSyncing, 'upload sent', 40_000);
+    await until(() => cloud.control.requests(UPLOAD).length > n || !sync().isSyncing, 'upload sent', RUN_MS);
   } else if (step.until === 'confirmed') {
     const n = sim.commands.filter((c) => c[1] === 0x1d).length;
     await until(
       () => sim.commands.filter((c) => c[1] === 0x1d).length > n || !sync().isSyncing,
       'batch confirmed',
-      40_000,
+      RUN_MS,
     );
-  } else await until(() => !sync().isSyncing, 'run ended', 40_000);
+  } else await until(() => !sync().isSyncing, 'run ended', RUN_MS);
 }
 
 /**
  * One random step, weighted towards the moments where runs and answers cross: a stop or start right
- * after an upload went out, a batch was confirmed or a read timed out. Hold times keep clear of the 15 s
- * upload time-out, so the cloud never accepts what the app gave up on.
+ * after an upload went out, a batch was confirmed, or while a read waits for a late answer. Uploads may
+ * be held longer than any time-out the app once had, some stored by the cloud before it answers.
  */
 function randomStep(r: ReturnType<typeof random>): Step {
   const pick = r.int(0, 99);
@@ -203,9 +259,15 @@ function randomStep(r: ReturnType<typeof random>): Step {
     const u = r.int(0, 3);
     if (u === 0) return { upload: 'refuse' };
     if (u === 1) return { upload: '500' };
-    return { upload: { holdMs: u === 2 ? r.int(300, 9000) : r.int(16_500, 19_000) } };
+    return {
+      upload: { holdMs: u === 2 ? r.int(300, 9000) : r.int(14_000, 30_000), stored: r.chance(0.5) },
+    };
   }
-  if (pick < 63) return { deviceLate: r.chance(0.5) ? r.int(20_300, 21_500) : r.int(200, 3000) };
+  if (pick < 60) return { batteryLate: r.int(20_100, 24_000) };
+  if (pick < 63)
+    return r.chance(0.5)
+      ? { deviceLate: r.int(20_300, 45_000), answers: r.int(1, 3) }
+      : { deviceLate: r.int(200, 3000) };
   if (pick < 73) {
     const kinds = ['read', 'write', 'delete'] as const;
     return { file: kinds[r.int(0, 2)]!, fault: r.chance(0.5) ? 'fail' : r.int(20, 3000) };
@@ -294,17 +356,102 @@ describe('every record exactly once, under any interleaving', () => {
         { wait: 6000 },
       ],
     ],
+    [
+      "a read's late answer pairs with its own read, not with the next run's (wait)",
+      3,
+      [{ add: 1 }, { deviceLate: 21_000, answers: 3 }, 'start', { wait: 20_100 }, { add: 1 }, 'start'],
+    ],
+    [
+      "a read's late answer pairs with its own read, not with the next run's (stop and start)",
+      3,
+      [{ add: 1 }, { deviceLate: 21_000, answers: 3 }, 'start', { wait: 200 }, 'stop', { add: 1 }, 'start'],
+    ],
+    [
+      "a timed command's late answer ends a read; the read's own end does not confirm the next read",
+      3,
+      [
+        { batteryLate: 20_500 },
+        { deviceLate: 2_000 },
+        { deviceLate: 5_000 },
+        'start',
+        { until: 'ended' },
+        { add: 2 },
+        'start',
+        { wait: 30_000 },
+      ],
+    ],
+    [
+      "a read cut short by a timed command's late answer: the next run's read waits until its answer came",
+      3,
+      [
+        { add: 1 },
+        { batteryLate: 20_500 },
+        { deviceLate: 5_000 },
+        { deviceLate: 10_000 },
+        'start',
+        { wait: 21_000 },
+        { add: 1 },
+        'start',
+      ],
+    ],
+    [
+      "a stopped run's read cut short by a late answer: the next run's read waits until its answer came",
+      3,
+      [
+        { add: 1 },
+        { batteryLate: 20_500 },
+        { deviceLate: 5_000 },
+        { deviceLate: 10_000 },
+        'start',
+        { wait: 200 },
+        'stop',
+        'start',
+        { wait: 20_200 },
+        { add: 1 },
+        { wait: 10_000 },
+      ],
+    ],
+    [
+      'a batch of frames that carry no record is confirmed, so the records behind it come',
+      3,
+      [{ addEmpty: 3 }, { add: 4 }, 'start', { until: 'ended' }],
+    ],
+    [
+      'an upload the cloud stores and answers after 20 s is not sent again',
+      50,
+      [{ add: 3 }, { upload: { holdMs: 20_000, stored: true } }, 'start', { until: 'ended' }, 'start'],
+    ],
+    [
+      'an accepted upload whose cache delete fails is not uploaded again after a restart',
+      50,
+      [{ add: 1 }, { file: 'delete', fault: 'fail' }, 'start', { until: 'ended' }, 'restart', 'start'],
+    ],
+    [
+      'an accepted upload whose removal fails after a stop is not uploaded again after a restart',
+      50,
+      [
+        { add: 1 },
+        { upload: { holdMs: 3000 } },
+        'start',
+        { until: 'uploading' },
+        'stop',
+        { file: 'read', fault: 'fail' },
+        { wait: 4000 },
+        'restart',
+        'start',
+      ],
+    ],
   ])('%s', async (_name, batch, steps) => {
     await freshScenario(batch);
     for (const step of steps) await play(step);
-    await runFor(500);
+    await windDown(steps);
     expect(await breaches()).toEqual([]);
     expect(await drain()).toEqual([]);
   });
 
   it(`holds in ${SCENARIOS} random scenarios`, async () => {
     const failed: string[] = [];
-    for (let seed = 1; seed <= SCENARIOS; seed++) {
+    for (let seed = FIRST_SEED; seed < FIRST_SEED + SCENARIOS; seed++) {
       const r = random(seed);
       await freshScenario(r.int(2, 6));
       addRecords(r.int(0, 8));
@@ -312,12 +459,7 @@ describe('every record exactly once, under any interleaving', () => {
       let found: string[];
       try {
         for (const step of steps) await play(step);
-        // Every held answer, late device answer and time-out runs out; coarser steps than `runFor`, as
-        // nothing here needs a finer time than the margins around the upload time-out.
-        for (let t = 0; t < 22_000; t += 50) {
-          await vi.advanceTimersByTimeAsync(50);
-          await new Promise<void>((res) => setImmediate(res));
-        }
+        await windDown(steps);
         found = await breaches();
         if (found.length === 0) found = await drain();
       } catch (e) {

@@ -17,6 +17,7 @@ const UPLOAD = '/api/Record/uploadReportRecord';
 const PLACE: SyncPlace = { locationAddress: '浙江省杭州市西湖区', latitude: 30.2741, longitude: 120.1551 };
 const cloud = sharedCloud();
 let sim: SimDevice;
+let userId: number;
 let events: string[];
 
 const sync = () => HistorySync.instance;
@@ -45,7 +46,7 @@ async function runOnce(): Promise<string> {
 }
 
 beforeEach(async () => {
-  ({ sim } = await startSignedIn(cloud, TOKEN));
+  ({ sim, userId } = await startSignedIn(cloud, TOKEN));
   events = [];
   sync().subscribe((e: HistorySyncEvent) => events.push(e.type === 'ended' ? `ended ${e.outcome}` : e.type));
 });
@@ -132,6 +133,105 @@ describe('HistorySync without any screen', () => {
     expect(await cachedRecords()).toHaveLength(3);
     expect(sim.history).toHaveLength(0);
   });
+});
+
+describe('what the sync keeps, uploads and sends again', () => {
+  it('takes a record once per start second: within a batch, across batches and against the cache file', async () => {
+    sim.seedHistory(3, new Date(2024, 4, 6, 8, 0, 0));
+    await online();
+    cloud.control.failEndpoint(UPLOAD, { code: 0, msg: 'no', times: 1 });
+    expect(await runOnce()).toBe('ended uploadFailed');
+
+    const at = (h: number, m: number, count: number) => ({
+      info: 1,
+      start: new Date(2024, 4, 6, h, m, 0),
+      durationDs: 30,
+      count,
+    });
+    sim.historyBatchSize = 2;
+    // Batches [8:01 (cached), 9:00], [9:00, 9:01], [9:02, 9:02].
+    sim.addHistory([at(8, 1, 9), at(9, 0, 1), at(9, 0, 2), at(9, 1, 3), at(9, 2, 4), at(9, 2, 5)]);
+    expect(await runOnce()).toBe('ended uploaded');
+    const records = uploadedRecords(0);
+    const minute = (r: Record<string, unknown>) => new Date(Number(r['starttime']) * 1000).getMinutes();
+    expect(records.map((r) => [minute(r), r['smoke_count']])).toEqual([
+      [0, 1],
+      [1, 2],
+      [2, 3],
+      [0, 1],
+      [1, 3],
+      [2, 4],
+    ]);
+    expect(sim.history).toHaveLength(0);
+  });
+
+  it('an upload the cloud stores and answers only after 20 s is waited for, and counts as accepted', async () => {
+    sim.seedHistory(3);
+    await online();
+    cloud.control.stallEndpoint(UPLOAD, { ms: 20_000, times: 1, answerOnly: true });
+    sync().start(PLACE);
+    await until(() => uploads().length === 1, 'upload stored');
+    await runFor(16_000);
+    expect(sync().isSyncing).toBe(true);
+    await until(() => !sync().isSyncing, 'sync ended');
+    expect(events).toEqual(['started', 'read', 'ended uploaded']);
+    expect(toasts()).toContain('同步历史数据成功');
+    expect(toasts()).not.toContain('上传数据失败');
+    expect(await FileUtils.readCounter()).toBe('');
+    await runOnce();
+    expect(uploads().flatMap((_u, i) => uploadedRecords(i))).toHaveLength(3);
+  });
+
+  /** Makes the next delete of the cache file fail. */
+  function failNextDelete(): void {
+    const files = Ports.files;
+    const remove = files.delete.bind(files);
+    let failing = true;
+    files.delete = (p) => {
+      if (!failing || !p.endsWith('.json')) return remove(p);
+      failing = false;
+      return Promise.reject(new Error('EIO'));
+    };
+  }
+
+  it('records accepted while their removal failed stay out of uploads after a restart, and leave the file then', async () => {
+    sim.seedHistory(2);
+    await online();
+    failNextDelete();
+    expect(await runOnce()).toBe('ended uploaded');
+    expect(await cachedRecords()).toHaveLength(2);
+
+    // The app is closed and started again: nothing of the old run is left in memory.
+    HistorySync.reset();
+    sync().subscribe((e: HistorySyncEvent) =>
+      events.push(e.type === 'ended' ? `ended ${e.outcome}` : e.type),
+    );
+    expect(await runOnce()).toBe('ended uploaded');
+    expect(uploads().map((_u, i) => uploadedRecords(i).length)).toEqual([2, 0]);
+    expect(await FileUtils.readCounter()).toBe('');
+    expect(await Ports.preferences.get(`historyAccepted_${userId}`)).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '["17149'],
+    ['not a list of texts', '[1714977000]'],
+    ['an object', '{"a":1}'],
+  ])(
+    'a damaged list of accepted records (%s) counts as none: the cached records still go up',
+    async (_case, damaged) => {
+      sim.seedHistory(2);
+      await online();
+      cloud.control.failEndpoint(UPLOAD, { code: 0, msg: 'no', times: 1 });
+      await runOnce();
+      await Ports.preferences.set(`historyAccepted_${userId}`, damaged);
+      HistorySync.reset();
+      sync().subscribe((e: HistorySyncEvent) =>
+        events.push(e.type === 'ended' ? `ended ${e.outcome}` : e.type),
+      );
+      expect(await runOnce()).toBe('ended uploaded');
+      expect(uploadedRecords(0)).toHaveLength(2);
+    },
+  );
 });
 
 describe('a cache file that cannot be read just now', () => {

@@ -1,6 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
-import { getModelDeviceCigarette, getModelDeviceCigaretteData } from '../protocol/BluetoothCmd';
-import { DeviceFrame, HistoryEnd, HistoryRecord, type HistoryRecordValue } from '../protocol/DeviceFrame';
+import {
+  getModelDeviceCigarette,
+  getModelDeviceCigaretteData,
+  getModelDeviceVersion,
+} from '../protocol/BluetoothCmd';
+import type { BluetoothResponseMap } from '../protocol/BluetoothModel';
+import {
+  DeviceFrame,
+  FrameCode,
+  HistoryEnd,
+  HistoryRecord,
+  type HistoryRecordValue,
+} from '../protocol/DeviceFrame';
+import { SettleReason } from '../protocol/SettleReason';
 import { BluetoothQueue } from '../link/BluetoothQueue';
 import { ModelHistoryBeanData } from '../model/ModelHistoryBeanData';
 import { StoreDeviceConnect } from '../store/StoreDeviceConnect';
@@ -10,6 +22,7 @@ import { uploadFile } from '../../core/network/MultipartUpload';
 import type { CounterFile } from '../../core/storage/FileUtils';
 import { UserInfoUtils } from '../../core/storage/UserInfoUtils';
 import { PrintLog } from '../../core/log/PrintLog';
+import { Broadcast } from '../../platform/Broadcast';
 import { Ports } from '../../platform/Ports';
 import { cachedRecord, historyText, type CachedRecord } from '../model/ModelHistoryBeanEntity';
 import { HistoryCache } from './HistoryCache';
@@ -36,9 +49,13 @@ export type HistorySyncEvent =
  * reads the device's history batch by batch (each batch in the cache file before the device is told it
  * arrived), uploads everything, and takes out of the file exactly the records of an upload the cloud
  * accepted. One runs at a time; an ended run writes and confirms nothing more, and its answers are
- * dropped. An upload already sent when its run stopped is still answered: what it carried stays out of
- * later runs until then, and leaves the file if it was accepted. It also owns `syncPending`: a synchronisation is
- * wanted at the next location fix (set when the link binds a new connection or the user asks for one).
+ * dropped. The device's answers and the cloud's are waited for however long they take (only the loss
+ * of the link ends a read or a confirmation early), so every answer pairs with its own command: a
+ * stopped run's read stays in flight until its answer comes, and a newer run's read goes after it.
+ * An upload already sent when its run stopped is still answered: what it carried stays out of later
+ * runs until then, and leaves the file if it was accepted. It also owns `syncPending`: a
+ * synchronisation is wanted at the next location fix (set when the link binds a new connection or the
+ * user asks for one).
  *
  * Screens observe it (`isSyncing`, `subscribe`); the outcome toasts are its own.
  */
@@ -58,7 +75,7 @@ export class HistorySync {
     const old = HistorySync._instance;
     if (old) {
       old.syncRun++;
-      old.listeners.clear();
+      old.observers.clear();
     }
     HistorySync._instance = null;
   }
@@ -77,8 +94,17 @@ export class HistorySync {
   private readonly cache = new HistoryCache();
   /** Number of the synchronisation run; answers of an ended run are dropped. */
   private syncRun = 0;
+  /**
+   * A read was ended by another command's late answer, so its own answer is still to come, and a read
+   * sent before it has come takes that batch for its own: confirmed, the device would forget a batch
+   * the app never received. Such a read confirms nothing, and the next run first waits for an answer
+   * no read takes (`catchUp`).
+   */
+  private readOwed = false;
   private place: SyncPlace | null = null;
-  private readonly listeners = new Set<{ listener: (event: HistorySyncEvent) => void }>();
+  private readonly observers = new Broadcast<HistorySyncEvent>((e) =>
+    PrintLog.prints('history sync observer failed', e),
+  );
 
   private constructor() {
     makeObservable<HistorySync, 'setSyncing'>(this, {
@@ -116,22 +142,11 @@ export class HistorySync {
 
   /** Every observer gets every event; the returned function ends this subscription only. */
   subscribe(listener: (event: HistorySyncEvent) => void): () => void {
-    const entry = { listener };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.observers.add(listener);
   }
 
   private emit(event: HistorySyncEvent): void {
-    for (const entry of [...this.listeners]) {
-      if (!this.listeners.has(entry)) continue;
-      try {
-        entry.listener(event);
-      } catch (e) {
-        PrintLog.prints('history sync observer failed', e);
-      }
-    }
+    this.observers.emit(event);
   }
 
   private setSyncing(on: boolean): void {
@@ -176,7 +191,25 @@ export class HistorySync {
     if (run !== this.syncRun) return;
     this.cacheFile = restored.file;
     for (const r of restored.records) this.addEntry(r);
-    this.getSmokeData(run);
+    if (this.readOwed) this.catchUp(run);
+    else this.getSmokeData(run);
+  }
+
+  /**
+   * Asks for the firmware version before the next read. The device answers in order, so once this
+   * command has its answer, the answer of the earlier read has come too (and was dropped: no other
+   * command takes history frames). Without an answer the run ends and the next one asks again.
+   */
+  private catchUp(run: number): void {
+    const model = getModelDeviceVersion();
+    model.onBluetoothRequestResponse = (ok, map) => {
+      const answered = ok && map.reason === SettleReason.answer;
+      if (answered) this.readOwed = false;
+      if (run !== this.syncRun || !this.isSyncing) return;
+      if (answered) this.getSmokeData(run);
+      else this.endSync(run, 'stopped');
+    };
+    BluetoothQueue.instance.addModel(model);
   }
 
   private clearRecords(): void {
@@ -186,7 +219,10 @@ export class HistorySync {
     this.cacheFile = null;
   }
 
-  /** Adds a record unless one with the same start second is held. */
+  /**
+   * Adds a record unless one with the same start second is held: the one place of that rule for the
+   * records of a run (restored or read); the cache file merges by the same key.
+   */
   private addEntry(entry: CachedRecord): void {
     if (entry.record.starttime !== null) {
       if (this.historyKeys.has(entry.key)) return;
@@ -198,28 +234,35 @@ export class HistorySync {
 
   getSmokeData(run = this.syncRun): void {
     const model = getModelDeviceCigarette();
-    // Record frames received by this read (doubles included): the batch the device may forget once told.
-    const read = { records: 0 };
-    model.onBluetoothRequestResponse = (_ok, map) => this.onHistoryFrame(run, read, map.originalData);
+    // History frames (0x20) this read received, records or not: the batch the device forgets once told.
+    const read = { frames: 0 };
+    model.onBluetoothRequestResponse = (_ok, map) => this.onHistoryFrame(run, read, map);
     BluetoothQueue.instance.addModel(model);
   }
 
-  private onHistoryFrame(run: number, read: { records: number }, frame: number[]): void {
+  private onHistoryFrame(run: number, read: { frames: number }, map: BluetoothResponseMap): void {
+    const frame = map.originalData;
+    const answered = map.reason === SettleReason.answer;
+    const end = answered ? HistoryEnd.decode(frame) : null;
+    const historyFrame = answered && DeviceFrame.code(frame) === FrameCode.historyRecord;
+    // Another command's late answer ended the read, a stopped run's too: its own answer is still to come.
+    if (answered && !end && !historyFrame) this.readOwed = true;
     if (run !== this.syncRun || !this.isSyncing) return;
-    const end = HistoryEnd.decode(frame);
-    if (end) {
-      void this.onBatchEnd(run, end.more, read.records);
-      return;
+    if (end && this.readOwed) {
+      // Sent before a cut-short read's answer came, this read got that answer: its own is still to come.
+      this.endSync(run, 'stopped');
+    } else if (end) {
+      void this.onBatchEnd(run, end.more, read.frames);
+    } else if (historyFrame) {
+      read.frames++;
+      // A frame that carries no record (info byte 0xFF, too short, an impossible date) adds nothing.
+      const record = HistoryRecord.decode(frame);
+      if (record) this.synDeviceSyn(record);
+    } else {
+      // The read ended without its end frame (the link went, the queue was emptied, or that late
+      // answer): the unconfirmed batch stays on the device, the earlier batches in the cache file.
+      this.endSync(run, 'stopped');
     }
-    const record = HistoryRecord.decode(frame);
-    if (record) {
-      read.records++;
-      this.synDeviceSyn(record);
-      return;
-    }
-    // The read was completed by something else (time-out, link loss, a stray answer): the unconfirmed
-    // batch stays on the device, the earlier batches in the cache file.
-    if (DeviceFrame.completes(frame)) this.endSync(run, 'stopped');
   }
 
   synDeviceSyn(record: HistoryRecordValue): void {
@@ -230,18 +273,21 @@ export class HistorySync {
       lat: place?.latitude ?? null,
       lng: place?.longitude ?? null,
     });
+    // Checked here too, before a double's JSON text is made for nothing.
     if (data.starttime !== null && this.historyKeys.has(data.starttime)) return;
     this.addEntry(cachedRecord(data));
   }
 
   /**
    * A read has ended: its batch is kept in the cache file before the device may forget it. An end
-   * that came without any record is not confirmed: answers carry no identifier, so it may be a late
-   * answer of an earlier read while this read's records are still on their way, and the device would
-   * forget a batch the app never got. (A device with nothing stored has nothing to forget either.)
+   * that came without any history frame is not confirmed: answers carry no identifier, so it may be
+   * the end of an earlier read that another command's late answer cut short, while this read's own
+   * frames are still on their way, and the device would forget a batch the app never got. (A device
+   * with nothing stored has nothing to forget either.) Frames that carry no record count: without
+   * confirming them the device would send them first in every later batch.
    */
-  private async onBatchEnd(run: number, more: boolean, received: number): Promise<void> {
-    if (received === 0) {
+  private async onBatchEnd(run: number, more: boolean, frames: number): Promise<void> {
+    if (frames === 0) {
       if (more) {
         this.endSync(run, 'stopped');
       } else {
@@ -266,9 +312,11 @@ export class HistorySync {
 
   sendComplete(run: number, more: boolean): void {
     const model = getModelDeviceCigaretteData();
-    model.onBluetoothRequestResponse = (ok) => {
+    model.onBluetoothRequestResponse = (ok, map) => {
       if (run !== this.syncRun) return;
       if (!ok) {
+        // Refused by the device, or cut off by the loss of the link: the batch stays in the cache file.
+        PrintLog.prints('history confirmation not taken:', map.reason, DeviceFrame.text(map.originalData));
         this.endSync(run, 'stopped');
       } else if (more) {
         this.getSmokeData(run);
@@ -301,6 +349,9 @@ export class HistorySync {
           ApiService.instance.getUrl(ApiServiceHelper.uploadReportRecord),
           { token: await UserInfoUtils.getToken() },
           { name: file.name, type: 'application/json', content: historyText(entries) },
+          // Given up on, an upload the cloud goes on to store would be sent again by the next run. So it
+          // waits: its records stay out of later runs until the answer comes or the request fails.
+          { timeout: 'none' },
         );
         uploaded = answer?.code === 1;
       } finally {
@@ -316,7 +367,10 @@ export class HistorySync {
     this.endSync(run, uploaded ? 'uploaded' : 'uploadFailed');
   }
 
-  /** Ends the synchronisation `run`: the records in memory go and notices count again. */
+  /**
+   * Ends the synchronisation `run`: its records in memory go, the cache forgets the file contents it
+   * held, and `isSyncing` clears, so the home screen heeds the device's history notices again.
+   */
   private endSync(run: number, outcome: HistorySyncOutcome): void {
     if (run !== this.syncRun || !this.isSyncing) return;
     this.syncRun++;

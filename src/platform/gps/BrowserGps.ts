@@ -1,4 +1,4 @@
-import { Broadcast } from '../location/Broadcast';
+import { Broadcast } from '../Broadcast';
 import { GpsChannels, type GpsEvent, type GpsPort } from './GpsPort';
 
 /**

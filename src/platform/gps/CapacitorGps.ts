@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { OperatingSystem } from '../app/AppPort';
-import { Broadcast } from '../location/Broadcast';
+import { Broadcast } from '../Broadcast';
 import { checkLocationAccess } from '../location/GeolocationAccess';
 import { gpsMethodChannel, type GpsEvent, type GpsPort } from './GpsPort';
 

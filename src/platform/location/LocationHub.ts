@@ -1,4 +1,4 @@
-import { Broadcast } from './Broadcast';
+import { Broadcast } from '../Broadcast';
 import { halvoLocationOptions, type LocationOptions } from './LocationOptions';
 import type { LocationClient, LocationPort, LocationResult } from './LocationPort';
 

@@ -1,5 +1,5 @@
 import type { OperatingSystem } from '../app/AppPort';
-import { Broadcast } from '../location/Broadcast';
+import { Broadcast } from '../Broadcast';
 import { pushExtraKey } from './PushPayload';
 import type { PushHandlers, PushMessage, PushPort, PushSetup } from './PushPort';
 

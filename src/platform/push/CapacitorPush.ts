@@ -1,6 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { OperatingSystem } from '../app/AppPort';
-import { Broadcast } from '../location/Broadcast';
+import { Broadcast } from '../Broadcast';
 import { pushExtraKey } from './PushPayload';
 import type { PushHandlers, PushMessage, PushPort, PushSetup } from './PushPort';
 

@@ -1,4 +1,4 @@
-import { Broadcast } from '../location/Broadcast';
+import { Broadcast } from '../Broadcast';
 import type { WechatAuthResponse, WechatImageShare, WechatPort, WechatWebPageShare } from './WechatPort';
 
 export type RecordedWechatShare =

@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { Broadcast } from '../location/Broadcast';
+import { Broadcast } from '../Broadcast';
 import {
   toWechatAuthResponse,
   type WechatAuthResponse,

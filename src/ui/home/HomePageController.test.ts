@@ -153,8 +153,8 @@ describe('the main road', () => {
       () => cloud.control.failEndpoint('/api/Record/uploadReportRecord', { status: 500, times: 1 }),
     ],
     [
-      'no answer within 15 s',
-      () => cloud.control.stallEndpoint('/api/Record/uploadReportRecord', { times: 1 }),
+      'an answer that is no JSON',
+      () => cloud.control.failEndpoint('/api/Record/uploadReportRecord', { body: '<html>', times: 1 }),
     ],
   ])(
     'a failed upload (%s) keeps the file; the next sync uploads it with the new records, once each',
