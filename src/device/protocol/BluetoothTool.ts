@@ -1,3 +1,4 @@
+import { CmdCode } from './BluetoothCmd';
 import { HandshakeSettings } from './HandshakeSettings';
 
 /** Length of the challenge of step 1. */
@@ -24,19 +25,19 @@ function randomIn(min: number, max: number): number {
   return min + rng()(max - min + 1);
 }
 
-/** Step-1 payload: 0x02, eight random printable characters, 0x00. */
+/** Step-1 payload: its command code (0x02), eight random printable characters, 0x00. */
 export function getRandomStringHex(): number[] {
   const { challengeCharMin, challengeCharMax } = HandshakeSettings.values;
-  const out = [0x02];
+  const out: number[] = [CmdCode.handshakeChallenge];
   for (let i = 0; i < _random_bluetooth_length; i++) out.push(randomIn(challengeCharMin, challengeCharMax));
   out.push(0x00);
   return out;
 }
 
-/** Step-3 payload: 0x03, then six random digest positions from the range the text's length gives. */
+/** Step-3 payload: its command code (0x03), then six random digest positions from the range the text's length gives. */
 export function getHandshakeMD5String(text: string): number[] {
   const { min, max } = HandshakeSettings.positionRange(text.length);
-  const out = [0x03];
+  const out: number[] = [CmdCode.handshakeDigest];
   for (let i = 0; i < 6; i++) out.push(randomIn(min, max));
   return out;
 }

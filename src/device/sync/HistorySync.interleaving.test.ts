@@ -280,10 +280,7 @@ function randomStep(r: ReturnType<typeof random>): Step {
   return { wait: r.int(1, 40) * 50 };
 }
 
-afterEach(() => {
-  HistorySync.reset();
-  endSignedIn(cloud);
-});
+afterEach(() => endSignedIn(cloud));
 
 describe('every record exactly once, under any interleaving', () => {
   it.each<[string, number, Step[]]>([
