@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { addCjkFont } from './fonts';
 
@@ -131,4 +131,26 @@ export function watchAppErrors(context: BrowserContext): string[] {
  */
 export async function untilTouchable(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid="tap-shield"]'));
+}
+
+/** How a double tap is made: by mouse (clicks and a dblclick), or by finger (touch events only). */
+export type TapInput = 'mouse' | 'touch';
+
+/**
+ * Two taps on a control in quick succession, as a user's double tap. The first waits until the app
+ * takes touches; the second lands at the same point 100 ms later whatever covers it by then, as a
+ * finger's would.
+ */
+export async function doubleTap(target: Locator, by: TapInput): Promise<void> {
+  if (by === 'mouse') return target.dblclick();
+  const page = target.page();
+  await target.scrollIntoViewIfNeeded();
+  await untilTouchable(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('doubleTap: the control is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(100);
+  await page.touchscreen.tap(x, y);
 }
