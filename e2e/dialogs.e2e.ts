@@ -12,6 +12,7 @@ import {
   watchAppErrors,
   type StorageSeed,
   type TapInput,
+  untilTouchable,
 } from './harness';
 
 const MOBILE = '13900000091';
@@ -51,8 +52,11 @@ describe('dialogs in a phone-sized browser', () => {
   });
 
   /** A phone whose app's errors fail the test. */
-  async function phone(seed?: StorageSeed): Promise<BrowserContext> {
-    const context = await newPhone(browser, seed);
+  async function phone(
+    seed?: StorageSeed,
+    screen?: { width: number; height: number },
+  ): Promise<BrowserContext> {
+    const context = await newPhone(browser, seed, screen);
     const expected = seed?.secure?.token
       ? []
       : ['/api/user/user', '/api/record/record'].map(
@@ -137,6 +141,8 @@ describe('dialogs in a phone-sized browser', () => {
     await doubleTap(page.getByTestId('mine-row-5'), by);
     await page.getByRole('dialog', { name: '提醒' }).getByText('请先连接设备?').waitFor();
     expect(await openDialogs(page).count()).toBe(1);
+    // A short message: the card as drawn, 300 × 174 on a 375 wide screen.
+    expect(await page.getByTestId('tips-dialog').boundingBox()).toMatchObject({ width: 300, height: 174 });
     await doubleTap(page.getByRole('dialog').getByRole('button', { name: '确定' }), by);
     await page.getByTestId('tab-1').and(page.locator('[aria-selected="true"]')).waitFor();
     await page.waitForTimeout(600);
@@ -166,8 +172,110 @@ describe('dialogs in a phone-sized browser', () => {
     await page.getByTestId('edit-nickname').click();
     await page.getByRole('dialog', { name: '请输入名称.' }).waitFor();
     await expectNamed(page, 1);
+    expect(await page.getByTestId('io-text-dialog').boundingBox()).toMatchObject({ width: 300, height: 174 });
+    await screenshot(page, 'dialogs-nickname');
     await page.context().close();
   });
+
+  // A release note of five lines, each of them long enough to wrap on the narrowest phone.
+  const LONG_NOTE = [
+    '1. 新增月度记录图表，按月查看每日吸烟数量',
+    '2. 优化设备连接速度，首次配对更快完成',
+    '3. 修复部分机型上历史数据同步失败的问题',
+    '4. 设备设置页新增童锁状态提示',
+    '5. 其他体验优化与问题修复',
+  ].join('\n');
+  // More than any screen holds: the card stops growing and the note scrolls.
+  const ENDLESS_NOTE = Array.from({ length: 40 }, (_, i) => `${i + 1}. 优化设备连接速度`).join('\n');
+
+  it.each([
+    { width: 320, height: 568, top: 0, lines: 5 },
+    { width: 375, height: 812, top: 0, lines: 5 },
+    { width: 430, height: 932, top: 0, lines: 5 },
+    { width: 320, height: 568, top: 44, lines: 5 },
+    { width: 320, height: 568, top: 44, lines: 40 },
+  ])(
+    'at $width × $height (top inset $top) an update note of $lines lines keeps both buttons inside the card, every line readable',
+    async ({ width, height, top, lines }) => {
+      const note = lines === 5 ? LONG_NOTE : ENDLESS_NOTE;
+      await cloudControl(cloudUrl(), 'appRelease', { type: 2, version: '9.9.9', remark: note });
+      const { userId } = await cloudControl<{ userId: number }>(cloudUrl(), 'seedUser', {
+        mobile: MOBILE,
+        token: TOKEN,
+        birthday: '1990-05-20',
+        profile: 1,
+      });
+      const context = await phone(signedIn(userId, TOKEN), { width, height });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top } });
+      await page.goto(inject('appUrl'));
+      await page.getByTestId('tab-3').click();
+      const openPrompt = async () => {
+        await page.getByTestId('mine-row-3').click();
+        await page.getByRole('dialog', { name: '升级提醒' }).waitFor();
+        await untilTouchable(page);
+      };
+      await openPrompt();
+      const shot = `dialogs-${note === LONG_NOTE ? 'long' : 'endless'}-note-${width}${top ? '-inset' : ''}`;
+      await screenshot(page, shot);
+
+      const layout = await page.getByTestId('tips-dialog').evaluate((card) => {
+        const rect = (el: Element) => {
+          const b = el.getBoundingClientRect();
+          return { top: b.top, bottom: b.bottom, left: b.left, right: b.right };
+        };
+        const note = card.querySelector('.q-dialog-content') as HTMLElement;
+        // Read to its end, as a user who scrolls it would.
+        const scrolls = note.scrollHeight > note.clientHeight + 1;
+        note.scrollTop = note.scrollHeight;
+        const range = document.createRange();
+        range.selectNodeContents(note);
+        const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+        const clip = note.getBoundingClientRect();
+        const visible = lines.filter((r) => r.top < clip.bottom);
+        return {
+          card: rect(card),
+          row: rect(card.querySelector('.q-dialog-buttons')!),
+          lastVisibleLine: visible.length ? visible[visible.length - 1].bottom : null,
+          text: note.innerText,
+          scrolls,
+          screen: { width: innerWidth, height: innerHeight },
+        };
+      });
+      // The whole row lies inside the card, along its bottom edge.
+      expect(layout.row.top).toBeGreaterThanOrEqual(layout.card.top);
+      expect(layout.row.bottom).toBeLessThanOrEqual(layout.card.bottom + 0.5);
+      expect(layout.row.bottom).toBeGreaterThan(layout.card.bottom - 1.5);
+      expect(layout.row.left).toBeGreaterThanOrEqual(layout.card.left - 0.5);
+      expect(layout.row.right).toBeLessThanOrEqual(layout.card.right + 0.5);
+      // The card stays on the screen, clear of the status bar.
+      expect(layout.card.top).toBeGreaterThanOrEqual(top);
+      expect(layout.card.bottom).toBeLessThanOrEqual(layout.screen.height);
+      // The note keeps its line breaks, and its last visible line ends above the row's hairline.
+      expect(layout.text.split('\n')).toEqual(note.split('\n'));
+      // Five lines fit in the grown card; forty scroll inside it.
+      expect(layout.scrolls).toBe(note === ENDLESS_NOTE);
+      expect(layout.lastVisibleLine).not.toBeNull();
+      expect(layout.lastVisibleLine!).toBeLessThanOrEqual(layout.row.top);
+
+      // Each button is what a finger at its centre touches, and a tap on it closes the prompt.
+      for (const name of ['暂不升级', '立即升级']) {
+        const button = page.getByRole('dialog').getByRole('button', { name });
+        const box = (await button.boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        expect(
+          await button.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]),
+          `${name} is under a finger at its centre`,
+        ).toBe(true);
+        await page.touchscreen.tap(x, y);
+        await openDialogs(page).waitFor({ state: 'detached' });
+        if (name === '暂不升级') await openPrompt();
+      }
+      await context.close();
+    },
+  );
 
   it('the sign-in page names its icon buttons', async () => {
     const context = await phone({ prefs: { privacy: 'true', 'is_first_open_ad_1.0.0': 'true' } });

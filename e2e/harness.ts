@@ -30,10 +30,14 @@ export interface StorageSeed {
   secure?: Record<string, string>;
 }
 
-/** A phone: 375 points wide at scale 3, in Shanghai, in Chinese. */
-export async function newPhone(browser: Browser, seed: StorageSeed = {}): Promise<BrowserContext> {
+/** A phone: 375 points wide (or `screen`) at scale 3, in Shanghai, in Chinese. */
+export async function newPhone(
+  browser: Browser,
+  seed: StorageSeed = {},
+  screen: { width: number; height: number } = { width: 375, height: 812 },
+): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: screen,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
