@@ -150,6 +150,27 @@ describe('dialogs in a phone-sized browser', () => {
     await page.context().close();
   });
 
+  it('a touch that starts on a new dialog and ends after it takes touches again presses nothing', async () => {
+    const page = await signedInPhone();
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('mine-row-5').tap();
+    const dialog = page.getByRole('dialog', { name: '提醒' });
+    await dialog.waitFor();
+    const box = (await dialog.getByRole('button', { name: '确定' }).boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    // The finger came down while the new dialog took no touch, and lifts after it takes them again.
+    expect(await page.getByTestId('tap-shield').count()).toBe(1);
+    await untilTouchable(page);
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+    expect(await dialog.count()).toBe(1);
+    await cdp.detach();
+    await page.context().close();
+  });
+
   it("the profile tab's dialogs and sheets are named", async () => {
     const page = await signedInPhone();
     await page.getByTestId('tab-3').click();
