@@ -41,6 +41,15 @@ async function swipeSideways(page: Page, testId: string): Promise<void> {
 }
 
 async function swipeAt(page: Page, y: number): Promise<void> {
+  // Once the page has drawn a frame, so the browser routes the touches to it; the page counts the moves
+  // it was sent (`touchMoves`).
+  await page.evaluate(() => {
+    const w = window as { touchMoves?: number };
+    if (w.touchMoves === undefined)
+      addEventListener('touchmove', () => (w.touchMoves! += 1), { capture: true, passive: true });
+    w.touchMoves = 0;
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
@@ -164,6 +173,10 @@ describe('the frame on a phone with a status bar over the page', () => {
         await swipeSideways(swiped, testId);
         expect(await goesBack(swiped), `a swipe across ${testId} went back`).toBe(false);
         expect(swiped.url()).toBe(`${inject('appUrl')}/`);
+        // The page got the gesture: staying is the app's doing, not a swipe that never arrived.
+        expect(await swiped.evaluate(() => (window as { touchMoves?: number }).touchMoves)).toBeGreaterThan(
+          10,
+        );
       };
       await stays('home-title');
       await swiped.getByTestId('tab-3').click();
