@@ -153,20 +153,29 @@ describe('dialogs in a phone-sized browser', () => {
   it('a touch that starts on a new dialog and ends after it takes touches again presses nothing', async () => {
     const page = await signedInPhone();
     await page.getByTestId('tab-3').click();
-    await page.getByTestId('mine-row-5').tap();
-    const dialog = page.getByRole('dialog', { name: '提醒' });
-    await dialog.waitFor();
-    const box = (await dialog.getByRole('button', { name: '确定' }).boundingBox())!;
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.getByTestId('mine-row-5').tap();
+    // The centre of "确定" as soon as the dialog is drawn, while it is still covered.
+    const point = await (
+      await page.waitForFunction(
+        () => {
+          const ok = [...document.querySelectorAll('.q-dialog-button')].find((b) => b.textContent === '确定');
+          if (!ok || !document.querySelector('[data-testid="tap-shield"]')) return null;
+          const b = ok.getBoundingClientRect();
+          return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+        },
+        undefined,
+        { polling: 'raf' },
+      )
+    ).jsonValue();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point!] });
     // The finger came down while the new dialog took no touch, and lifts after it takes them again.
     expect(await page.getByTestId('tap-shield').count()).toBe(1);
     await untilTouchable(page);
     await page.waitForTimeout(100);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(600);
-    expect(await dialog.count()).toBe(1);
+    expect(await page.getByRole('dialog', { name: '提醒' }).count()).toBe(1);
     await cdp.detach();
     await page.context().close();
   });
