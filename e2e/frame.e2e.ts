@@ -30,6 +30,73 @@ function outside(page: Page, testId: string) {
   }, TOP_INSET);
 }
 
+/**
+ * A finger drawn from the page's left edge (x = 10) to x = 300 at the height of an element's centre,
+ * as the touch screen sends it: the browser's own swipe-back sees exactly this gesture.
+ */
+async function swipeSideways(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not drawn`);
+  await swipeAt(page, box.y + box.height / 2);
+}
+
+async function swipeAt(page: Page, y: number): Promise<void> {
+  // Once the page has drawn a frame, so the browser routes the touches to it; the page counts the moves
+  // it was sent (`touchMoves`).
+  await page.evaluate(() => {
+    const w = window as { touchMoves?: number };
+    if (w.touchMoves === undefined)
+      addEventListener('touchmove', () => (w.touchMoves! += 1), { capture: true, passive: true });
+    w.touchMoves = 0;
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 10);
+  for (let x = 25; x <= 300; x += 15) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 300);
+  await cdp.detach();
+}
+
+const SWIPE_BACK_MISSING =
+  'this Chromium never swipes back (the bundled headless shell does not): set CHROMIUM_PATH to a full Chromium to run it';
+
+/** Whether the page goes back to the blank page it was opened from; a history back is not instant. */
+const goesBack = (page: Page) =>
+  page.waitForURL('about:blank', { timeout: 2000 }).then(
+    () => true,
+    () => false,
+  );
+
+const PLAIN_PAGE = 'http://plain.invalid/';
+
+/**
+ * Whether the browser turns a sideways swipe on a plain page into history back. The headless shell
+ * never does, so there a swipe that stays in the app would prove nothing.
+ */
+async function swipesBack(browser: Browser): Promise<boolean> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    // An http page (the browser does not go back from a data: page), served by the test itself.
+    await page.route(PLAIN_PAGE, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<meta name="viewport" content="width=device-width"><body style="margin:0;height:100vh">plain</body>',
+      }),
+    );
+    await page.goto(PLAIN_PAGE);
+    await swipeAt(page, 200);
+    return await goesBack(page);
+  } finally {
+    await context.close();
+  }
+}
+
 describe('the frame on a phone with a status bar over the page', () => {
   let browser: Browser;
   let context: BrowserContext;
@@ -94,12 +161,32 @@ describe('the frame on a phone with a status bar over the page', () => {
         .map(({ text }) => text);
     });
     expect(cut).toEqual([]);
-    // A sideways swipe past the edge stays with the app: no browser history back.
-    expect(
-      await page.evaluate(() =>
-        [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX),
-      ),
-    ).toEqual(['none', 'none']);
+  });
+
+  it("a sideways swipe across the home tab's title bar or across the profile tab stays in the app", async (ctx) => {
+    ctx.skip(!(await swipesBack(browser)), SWIPE_BACK_MISSING);
+    // A page of its own: one that has left for the blank page would fail every later test.
+    const swiped = await openUnderStatusBar(context);
+    try {
+      await swiped.getByTestId('home-title').waitFor({ timeout: 30000 });
+      const stays = async (testId: string) => {
+        await swipeSideways(swiped, testId);
+        expect(await goesBack(swiped), `a swipe across ${testId} went back`).toBe(false);
+        expect(swiped.url()).toBe(`${inject('appUrl')}/`);
+        // The page got the gesture: staying is the app's doing, not a swipe that never arrived.
+        expect(await swiped.evaluate(() => (window as { touchMoves?: number }).touchMoves)).toBeGreaterThan(
+          10,
+        );
+      };
+      await stays('home-title');
+      await swiped.getByTestId('tab-3').click();
+      await swiped.getByTestId('mine-title').waitFor();
+      await stays('mine-title');
+      await stays('mine-row-3');
+      expect(await swiped.getByTestId('mine-title').isVisible()).toBe(true);
+    } finally {
+      await swiped.close();
+    }
   });
 
   it('the device tab first shown after the device connected draws its sliders at their full height', async () => {

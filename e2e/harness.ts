@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { addCjkFont } from './fonts';
 
@@ -30,10 +30,14 @@ export interface StorageSeed {
   secure?: Record<string, string>;
 }
 
-/** A phone: 375 points wide at scale 3, in Shanghai, in Chinese. */
-export async function newPhone(browser: Browser, seed: StorageSeed = {}): Promise<BrowserContext> {
+/** A phone: 375 points wide (or `screen`) at scale 3, in Shanghai, in Chinese. */
+export async function newPhone(
+  browser: Browser,
+  seed: StorageSeed = {},
+  screen: { width: number; height: number } = { width: 375, height: 812 },
+): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: screen,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
@@ -131,4 +135,26 @@ export function watchAppErrors(context: BrowserContext): string[] {
  */
 export async function untilTouchable(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid="tap-shield"]'));
+}
+
+/** How a double tap is made: by mouse (clicks and a dblclick), or by finger (touch events only). */
+export type TapInput = 'mouse' | 'touch';
+
+/**
+ * Two taps on a control in quick succession, as a user's double tap. The first waits until the app
+ * takes touches; the second lands at the same point 100 ms later whatever covers it by then, as a
+ * finger's would.
+ */
+export async function doubleTap(target: Locator, by: TapInput): Promise<void> {
+  if (by === 'mouse') return target.dblclick();
+  const page = target.page();
+  await target.scrollIntoViewIfNeeded();
+  await untilTouchable(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('doubleTap: the control is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(100);
+  await page.touchscreen.tap(x, y);
 }

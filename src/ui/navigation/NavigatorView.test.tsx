@@ -96,6 +96,10 @@ describe('dialog entries', () => {
       // Drawn last in its entry, over the tip's barrier and buttons: the tap that lands there is swallowed.
       expect(shields()).toHaveLength(1);
       expect(screen.getByText('tip').closest('.q-entry')!.lastElementChild).toBe(shields()[0]);
+      // A touch on it is cancelled at its start, so it can make no click, even after the shield has gone.
+      const touch = new Event('touchstart', { bubbles: true, cancelable: true });
+      shields()[0].dispatchEvent(touch);
+      expect(touch.defaultPrevented).toBe(true);
       act(() => void vi.advanceTimersByTime(TAP_SHIELD_MS - 1));
       expect(shields()).toHaveLength(1);
       act(() => void vi.advanceTimersByTime(1));

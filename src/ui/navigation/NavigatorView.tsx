@@ -55,13 +55,29 @@ function dialogName(route: RouteHandle): { 'aria-label'?: string; 'aria-labelled
     : { 'aria-labelledby': routeTitleId(route) };
 }
 
-/** An invisible cover over a new entry (or, after a dialog goes, the screen) that swallows every touch until `TAP_SHIELD_MS` has passed. */
+/**
+ * An invisible cover over a new entry (or, after a dialog goes, the screen) that swallows every touch
+ * until `TAP_SHIELD_MS` has passed. A touch is cancelled at its `touchstart`, so it makes no click
+ * even when it ends after the shield has gone. That needs a listener of its own that may cancel:
+ * React listens to touches passively, and the browser ignores (and logs) a cancel from there.
+ */
 function TapShield() {
   const [up, setUp] = useState(true);
+  const cover = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const timer = setTimeout(() => setUp(false), TAP_SHIELD_MS);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => {
+    const el = cover.current;
+    if (!el) return;
+    const cancelTouch = (e: TouchEvent) => {
+      e.stopPropagation();
+      if (e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchstart', cancelTouch, { passive: false });
+    return () => el.removeEventListener('touchstart', cancelTouch);
+  }, [up]);
   if (!up) return null;
   const swallow = (e: { stopPropagation(): void; preventDefault(): void }) => {
     e.stopPropagation();
@@ -69,6 +85,7 @@ function TapShield() {
   };
   return (
     <div
+      ref={cover}
       className="q-tap-shield"
       data-testid="tap-shield"
       aria-hidden
@@ -76,7 +93,6 @@ function TapShield() {
       onPointerDown={swallow}
       onPointerUp={swallow}
       onMouseDown={swallow}
-      onTouchStart={swallow}
     />
   );
 }

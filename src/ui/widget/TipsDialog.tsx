@@ -6,7 +6,11 @@ import { useRoute, useRouteTitleId } from '../navigation/RouteContext';
 
 const color = (c: QColor) => QColorManager.getValue(c);
 
-/** The white card of the confirmation and entry dialogs with its two buttons along the bottom edge. */
+/**
+ * The white card of the confirmation and entry dialogs with its two buttons along the bottom edge. It
+ * is 300 × 174 and grows with a longer text, up to most of the screen (clear of the status bar and the
+ * home indicator); past that its body scrolls, and the buttons stay at the bottom edge.
+ */
 export function DialogCard({
   children,
   leftText,
@@ -39,7 +43,12 @@ export function DialogCard({
     <div
       className="q-dialog-card"
       data-testid={testId}
-      style={{ width: rpx(300), height: rpx(174), borderRadius: rpx(12) }}
+      style={{
+        width: rpx(300),
+        minHeight: rpx(174),
+        maxHeight: `calc(100% - 2 * max(env(safe-area-inset-top, 0px), env(safe-area-inset-bottom, 0px)) - ${rpx(64)}px)`,
+        borderRadius: rpx(12),
+      }}
     >
       <div className="q-dialog-card-body">{children}</div>
       <div className="q-dialog-buttons" style={{ borderTopColor: color(QColor.Separated) }}>
@@ -95,7 +104,13 @@ export function TipsDialog(props: TipsDialogProps) {
           {props.title}
         </div>
         <div
-          style={{ marginTop: rpx(24), fontSize: rpx(16), color: color(QColor.Black333333) }}
+          style={{
+            marginTop: rpx(24),
+            marginBottom: rpx(16),
+            padding: `0 ${rpx(20)}px`,
+            fontSize: rpx(16),
+            color: color(QColor.Black333333),
+          }}
           className="q-dialog-content"
         >
           {props.content}
