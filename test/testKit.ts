@@ -89,12 +89,13 @@ export async function until(
 }
 
 /**
- * Moves the clock on by `ms` in small steps, letting socket I/O through; `runFor(0)` runs what is due
- * now (the I/O and the timers of 0 ms) without moving the clock.
+ * Moves the clock on by `ms` in small steps (`stepMs`, for a long wait that needs no finer time),
+ * letting socket I/O through; `runFor(0)` runs what is due now (the I/O and the timers of 0 ms)
+ * without moving the clock.
  */
-export async function runFor(ms: number): Promise<void> {
+export async function runFor(ms: number, stepMs = STEP_MS): Promise<void> {
   if (ms <= 0) return step(0);
-  for (let t = 0; t < ms; t += STEP_MS) await step(Math.min(STEP_MS, ms - t));
+  for (let t = 0; t < ms; t += stepMs) await step(Math.min(stepMs, ms - t));
 }
 
 /**

@@ -24,16 +24,16 @@ import { installSimDevice, uninstallSimDevice } from './installSimDevice';
 import { SimCommandLink } from './SimCommandLink';
 import type { SimDevice } from './SimDevice';
 import { connectSimDevice, track } from './testLink';
+import { jump } from '../../test/testKit';
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 let device: SimDevice;
 let link: SimCommandLink;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  ({ device, link } = await connectSimDevice(advance));
+  ({ device, link } = await connectSimDevice(jump));
   link.startHandshake();
-  await advance(300);
+  await jump(300);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -41,7 +41,7 @@ afterEach(() => {
 
 async function ask(model: BluetoothModel): Promise<number[][]> {
   const calls = track(model);
-  await advance(200);
+  await jump(200);
   return calls.data;
 }
 
@@ -112,7 +112,7 @@ describe('commands', () => {
 
   it('sends notices on the command characteristic', async () => {
     device.sendNotice(0x05);
-    await advance(10);
+    await jump(10);
     expect(link.notices.map((n) => EventNotice.decode(n))).toMatchObject([
       { statusChanged: true, historyWaiting: true },
     ]);
@@ -157,7 +157,7 @@ describe('firmware upgrade service', () => {
     Ports.ble.writeWithoutResponse(device.id, S, C, Uint8Array.from(bytes));
   const readBack = async () => {
     const p = Ports.ble.read(device.id, S, C);
-    await advance(10);
+    await jump(10);
     return [...(await p)];
   };
 
@@ -172,7 +172,7 @@ describe('firmware upgrade service', () => {
     damage?.(packets);
     for (const p of packets) {
       await write(p);
-      await advance(3);
+      await jump(3);
     }
     const afterPackets = await readBack();
     await write(OtaPacket.END);
@@ -201,13 +201,13 @@ describe('firmware upgrade service', () => {
       expect([...rebuilt.slice(image.length)].every((b) => b === 0xff)).toBe(true);
       expect(device.version).toBe('2.1.0');
       // The device restarts into the new firmware and answers with its version.
-      await advance(200);
+      await jump(200);
       expect(device.connected).toBe(false);
       const reopening = SimCommandLink.open(device.id);
-      await advance(100);
+      await jump(100);
       link = await reopening;
       link.startHandshake();
-      await advance(300);
+      await jump(300);
       expect(VersionAnswer.decode((await ask(Cmd.getModelDeviceVersion()))[0]!)).toBe('2.1.0');
     },
   );
@@ -240,7 +240,7 @@ describe('firmware upgrade service', () => {
     device.dropLink();
     expect(device.lastUpgrade).toMatchObject({ ok: false, reason: 'link lost' });
     const again = Ports.ble.connect(device.id, () => undefined, 5_000);
-    await advance(100);
+    await jump(100);
     await again;
     await transfer(image);
     expect(device.lastUpgrade).toMatchObject({ ok: true, version: '2.1.0' });

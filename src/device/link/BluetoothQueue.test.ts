@@ -13,14 +13,14 @@ import {
   SerialAnswer,
   VersionAnswer,
 } from '../protocol/DeviceFrame';
+import { jump } from '../../../test/testKit';
 
 const MARKER = [-1, -1, -1];
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 let device: SimDevice;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  ({ device } = await connectSimDevice(advance));
+  ({ device } = await connectSimDevice(jump));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -44,9 +44,9 @@ describe('one command at a time', () => {
       };
       return c;
     });
-    await advance(30);
+    await jump(30);
     expect(device.commands).toHaveLength(1);
-    await advance(500);
+    await jump(500);
     expect(device.commands.map((f) => f[1])).toEqual([0x11, 0x1a, 0x21]);
     expect(writtenWhenAnswered).toEqual([1, 2, 3]);
     expect(calls.map((c) => c.ok)).toEqual([[true], [true], [true]]);
@@ -60,10 +60,10 @@ describe('one command at a time', () => {
     device.dropAnswers(1);
     const first = track(Cmd.getModelDeviceElectricityQuantity());
     const second = track(Cmd.getModelDeviceVersion());
-    await advance(19_990);
+    await jump(19_990);
     expect(first.ok).toEqual([]);
     expect(device.commands).toHaveLength(1);
-    await advance(100);
+    await jump(100);
     expect(first).toEqual({ ok: [false], data: [MARKER] });
     expect(second.ok).toEqual([true]);
   });
@@ -73,18 +73,18 @@ describe('one command at a time', () => {
     device.delayAnswers(10_000);
     const battery = track(Cmd.getModelDeviceElectricityQuantity());
     const version = track(Cmd.getModelDeviceVersion());
-    await advance(20_100);
+    await jump(20_100);
     expect(battery).toEqual({ ok: [false], data: [MARKER] });
-    await advance(5_000);
+    await jump(5_000);
     // The battery answer arrives while the version command waits: it is not the version's answer.
     expect(version.ok).toEqual([]);
-    await advance(10_000);
+    await jump(10_000);
     expect(version.ok).toEqual([true]);
     expect(VersionAnswer.decode(version.data[0]!)).toBe('1.0.0');
     expect(BluetoothQueue.instance.isSending).toBe(false);
     device.sendAnswerFrame([0x02, 0x12, 0x50]);
     const next = track(Cmd.getModelDeviceID());
-    await advance(100);
+    await jump(100);
     expect(next.ok).toEqual([true]);
     expect(SerialAnswer.decode(next.data[0]!)).toBe('HV20240001');
   });
@@ -94,7 +94,7 @@ describe('one command at a time', () => {
     device.recordIntervalMs = 0;
     const battery = track(Cmd.getModelDeviceElectricityQuantity());
     const version = track(Cmd.getModelDeviceVersion());
-    await advance(200);
+    await jump(200);
     expect(battery.ok).toEqual([true]);
     expect(version).toMatchObject({ ok: [true] });
     expect(VersionAnswer.decode(version.data[0]!)).toBe('1.0.0');
@@ -113,7 +113,7 @@ describe('a frame that is not the answer of the command in flight', () => {
     device.strayAfter(0x1a, stray);
     const version = track(Cmd.getModelDeviceVersion());
     const battery = track(Cmd.getModelDeviceElectricityQuantity());
-    await advance(300);
+    await jump(300);
     expect(version.ok).toEqual([true]);
     expect(VersionAnswer.decode(version.data[0]!)).toBe('1.0.0');
     expect(battery.ok).toEqual([true]);
@@ -123,9 +123,9 @@ describe('a frame that is not the answer of the command in flight', () => {
   it("keeps the command's deadline: a stray frame neither settles nor restarts it", async () => {
     device.dropAnswers(1);
     const version = track(Cmd.getModelDeviceVersion());
-    await advance(10_000);
+    await jump(10_000);
     device.sendAnswerFrame([0x02, 0x12, 0x50]);
-    await advance(10_100);
+    await jump(10_100);
     expect(version).toEqual({ ok: [false], data: [MARKER] });
   });
 
@@ -135,9 +135,9 @@ describe('a frame that is not the answer of the command in flight', () => {
   ])('an answer of the acknowledgement family settles any command: %s', async (_case, frame, ok) => {
     device.dropAnswers(1);
     const version = track(Cmd.getModelDeviceVersion());
-    await advance(100);
+    await jump(100);
     device.sendAnswerFrame(frame);
-    await advance(10);
+    await jump(10);
     expect(version).toEqual({ ok: [ok], data: [frame] });
   });
 });
@@ -147,7 +147,7 @@ describe('history read', () => {
     device.seedHistory(5, new Date(2024, 4, 6, 14, 30, 0));
     const read = track(Cmd.getModelDeviceCigarette());
     const battery = track(Cmd.getModelDeviceElectricityQuantity());
-    await advance(200);
+    await jump(200);
     expect(device.commands.map((f) => f[1])).toEqual([0x1f, 0x11]);
     const records = read.data.map((f) => HistoryRecord.decode(f)).filter((r) => r !== null);
     expect(records.map((r) => r.start)).toEqual(
@@ -159,7 +159,7 @@ describe('history read', () => {
     // Nothing is deleted until the app says the records arrived.
     expect(device.history).toHaveLength(5);
     const received = track(Cmd.getModelDeviceCigaretteData());
-    await advance(100);
+    await jump(100);
     expect(received.ok).toEqual([true]);
     expect(device.history).toHaveLength(0);
   });
@@ -170,9 +170,9 @@ describe('failures settle every command exactly once', () => {
     device.refuseWrites(1);
     const refused = track(Cmd.startFindDevice());
     const next = track(Cmd.getModelDeviceElectricityQuantity());
-    await advance(20);
+    await jump(20);
     expect(refused).toEqual({ ok: [false], data: [MARKER] });
-    await advance(100);
+    await jump(100);
     expect(next.ok).toEqual([true]);
   });
 
@@ -183,16 +183,16 @@ describe('failures settle every command exactly once', () => {
       track(Cmd.getModelDeviceVersion()),
       track(Cmd.getModelDeviceID()),
     ];
-    await advance(100);
+    await jump(100);
     expect(device.commands).toHaveLength(1);
     device.dropLink();
     expect(calls.map((c) => c.ok)).toEqual([[false], [false], [false]]);
     expect(calls.every((c) => c.data[0]!.join() === MARKER.join())).toBe(true);
-    await advance(30_000);
+    await jump(30_000);
     expect(calls.map((c) => c.ok.length)).toEqual([1, 1, 1]);
     // With the link gone a new command is refused at once, not left waiting.
     const after = track(Cmd.getModelDeviceElectricityQuantity());
-    await advance(20);
+    await jump(20);
     expect(after.ok).toEqual([false]);
     expect(BluetoothQueue.instance.lastLength()).toBe(0);
   });
@@ -214,9 +214,9 @@ describe('failures settle every command exactly once', () => {
     const model = Cmd.getModelDeviceElectricityQuantity();
     model.onBluetoothRequestResponse = (ok, map) => seen.push([ok, map.reason, map.originalData]);
     BluetoothQueue.instance.addModel(model);
-    await advance(50);
+    await jump(50);
     meanwhile?.();
-    await advance(25_000);
+    await jump(25_000);
     const answered = reason === 'answer';
     expect(seen).toEqual([[answered, reason, answered ? [2, 0x12, device.battery] : MARKER]]);
   });
@@ -228,20 +228,20 @@ describe('failures settle every command exactly once', () => {
     };
     BluetoothQueue.instance.addModel(bad);
     const next = track(Cmd.getModelDeviceVersion());
-    await advance(200);
+    await jump(200);
     expect(next.ok).toEqual([true]);
   });
 
   it('cleanCmd completes what waits with ok = false, and the loop serves new commands after it', async () => {
     device.answerDelayMs = 1_000;
     const waiting = [track(Cmd.getModelDeviceElectricityQuantity()), track(Cmd.getModelDeviceVersion())];
-    await advance(100);
+    await jump(100);
     BluetoothQueue.instance.cleanCmd();
     expect(waiting.map((c) => c.ok)).toEqual([[false], [false]]);
     device.answerDelayMs = 5;
-    await advance(2_000);
+    await jump(2_000);
     const next = track(Cmd.getModelDeviceID());
-    await advance(100);
+    await jump(100);
     expect(next.ok).toEqual([true]);
     expect(waiting.map((c) => c.ok.length)).toEqual([1, 1]);
   });
@@ -252,7 +252,7 @@ describe('a link that never completes a command', () => {
     const written: number[][] = [];
     BluetoothRunLoop.instance.attach({ send: (m) => void written.push(m.cmd) });
     const silent = track(Cmd.getModelDeviceElectricityQuantity());
-    await advance(BluetoothQueue.ANSWER_MS + 100);
+    await jump(BluetoothQueue.ANSWER_MS + 100);
     expect(silent).toEqual({ ok: [false], data: [MARKER] });
 
     const seen: [string, SettleReason, number][] = [];
@@ -263,14 +263,14 @@ describe('a link that never completes a command', () => {
       model.onBluetoothRequestResponse = (_ok, map) => seen.push([name, map.reason, map.originalData[1]!]);
       BluetoothQueue.instance.addModel(model);
     }
-    await advance(100);
+    await jump(100);
     const read = BluetoothQueue.instance.getCurrentCmd()!.tag;
     BluetoothQueue.instance.verificationComplete(read, [0x0d, 0x20, 1, 0, 24, 5, 6, 14, 30, 0, 30, 0, 2, 0]);
     // Answers carry no identifier: given up on, the read's late end would be taken for the next read's.
-    await advance(10 * 60_000);
+    await jump(10 * 60_000);
     expect(seen).toEqual([['read', 'answer', 0x20]]);
     BluetoothQueue.instance.verificationComplete(read, [0x07, 0x1c, 0, 0, 0, 0, 0, 0]);
-    await advance(10 * 60_000);
+    await jump(10 * 60_000);
     expect(seen).toEqual([
       ['read', 'answer', 0x20],
       ['read', 'answer', 0x1c],

@@ -6,15 +6,15 @@ import { connectSimDevice, track } from '../../../sim/device/testLink';
 import * as Cmd from '../protocol/BluetoothCmd';
 import { BluetoothQueue } from './BluetoothQueue';
 import { BluetoothRunLoop, QBluetoothRunLoopStatus } from './BluetoothRunLoop';
+import { jump } from '../../../test/testKit';
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 let device: SimDevice;
 let link: SimCommandLink;
 const codesWritten = () => device.commands.map((f) => f[1]);
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  ({ device, link } = await connectSimDevice(advance));
+  ({ device, link } = await connectSimDevice(jump));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -24,7 +24,7 @@ describe('challenge handshake against the simulated device', () => {
   it('passes: both sides check each other, the device goes online, then the waiting commands go', async () => {
     link.startHandshake();
     const battery = track(Cmd.getModelDeviceElectricityQuantity());
-    await advance(300);
+    await jump(300);
     expect(link.online).toBe(true);
     expect(device.authenticated).toBe(true);
     expect(link.failures).toEqual([]);
@@ -40,9 +40,9 @@ describe('challenge handshake against the simulated device', () => {
 
   it('each handshake starts with a new challenge', async () => {
     link.startHandshake();
-    await advance(300);
+    await jump(300);
     link.startHandshake();
-    await advance(300);
+    await jump(300);
     const challenges = device.commands.filter((f) => f[1] === 0x02);
     expect(challenges).toHaveLength(2);
     expect(challenges[0]).not.toEqual(challenges[1]);
@@ -61,7 +61,7 @@ describe('challenge handshake against the simulated device', () => {
   ])('stops at step %i (%s): no further frame, connected but not online', async (step, kind) => {
     device.failHandshake(step, kind);
     link.startHandshake();
-    await advance(25_000);
+    await jump(25_000);
     expect(link.failures).toEqual([{ step, reason: 'wrongAnswer' }]);
     expect(link.online).toBe(false);
     expect(device.connected).toBe(true);
@@ -79,7 +79,7 @@ describe('challenge handshake against the simulated device', () => {
   ])('a short or foreign frame during the handshake is dropped: %s', async (_case, code, stray) => {
     device.strayAfter(code, stray);
     link.startHandshake();
-    await advance(300);
+    await jump(300);
     expect(link.failures).toEqual([]);
     expect(link.online).toBe(true);
     expect(device.authenticated).toBe(true);
@@ -89,7 +89,7 @@ describe('challenge handshake against the simulated device', () => {
   it('a device that answers a wrong digest is disconnected', async () => {
     device.failHandshake(4, 'wrongDigest');
     link.startHandshake();
-    await advance(300);
+    await jump(300);
     expect(link.failures).toEqual([{ step: 4, reason: 'wrongDigest' }]);
     expect(link.online).toBe(false);
     expect(device.connected).toBe(false);
@@ -102,11 +102,11 @@ describe('challenge handshake against the simulated device', () => {
     const before = track(Cmd.getModelDeviceVersion());
     link.startHandshake();
     expect(before.ok).toEqual([false]);
-    await advance(1_000);
+    await jump(1_000);
     expect(codesWritten()).toEqual([0x02, 0x03]);
     device.failHandshake(null);
     link.startHandshake();
-    await advance(1_000);
+    await jump(1_000);
     expect(link.failures).toEqual([]);
     expect(link.online).toBe(true);
   });
@@ -114,12 +114,12 @@ describe('challenge handshake against the simulated device', () => {
   it('a device that insists on the handshake refuses commands before it and answers after', async () => {
     device.requireHandshake = true;
     const early = track(Cmd.getModelDeviceElectricityQuantity());
-    await advance(100);
+    await jump(100);
     expect(early.data[0]).toEqual([2, 1, 1]);
     link.startHandshake();
-    await advance(300);
+    await jump(300);
     const late = track(Cmd.getModelDeviceElectricityQuantity());
-    await advance(100);
+    await jump(100);
     expect(late.ok).toEqual([true]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { SimDevice } from '../../../sim/device/SimDevice';
 import { FileUtils } from '../../core/storage/FileUtils';
 import { Ports } from '../../platform/Ports';
@@ -187,10 +187,7 @@ async function windDown(steps: readonly Step[]): Promise<void> {
     else if ('upload' in step && typeof step.upload === 'object') ms += step.upload.holdMs;
     else if ('file' in step && typeof step.fault === 'number') ms += step.fault;
   }
-  for (let t = 0; t < ms; t += 250) {
-    await vi.advanceTimersByTimeAsync(250);
-    await new Promise<void>((res) => setImmediate(res));
-  }
+  await runFor(ms, 250);
 }
 
 type Step =
